@@ -1,0 +1,3 @@
+import type { ServiceModule } from '../context.js';
+
+export const storesModule: ServiceModule = { name: 'stores', migrations: [] };
