@@ -1,0 +1,161 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { v5 as uuidv5 } from 'uuid';
+import { Model } from '../errors/model';
+import { SuccessState, type ResponseState } from '../errors/response_state';
+import { readCachedResponse, type KeyValueStore } from './cache';
+import { HttpEnum } from './http_enum';
+import { HttpLoggingInterceptors } from './interceptor';
+import { Log } from './log';
+import { ZeltoSDK } from './zelto_sdk';
+
+/** Turns the parsed JSON body into the model; throws on anything it does not accept. */
+export type Decoder<T> = (json: unknown) => T;
+
+export interface ApiMethodOptions {
+  /** the body: the JSON text of a model; not sent with GET */
+  data?: string | null;
+  /** answer from the response cache when it holds this URL (GET and POST) */
+  isCache?: boolean;
+  /** query of a GET; entries whose value is null or undefined are left out */
+  queryParameters?: Record<string, unknown>;
+}
+
+/** Lets a host runtime adjust every new HTTP client (the Node entry adds a connect time-out). */
+type ClientConfigurer = (client: AxiosInstance, connectTimeoutMs: number) => void;
+let clientConfigurer: ClientConfigurer | null = null;
+export function setClientConfigurer(fn: ClientConfigurer | null): void {
+  clientConfigurer = fn;
+}
+
+const METHOD_NAMES: Record<HttpEnum, 'get' | 'post' | 'put' | 'delete'> = {
+  [HttpEnum.GET]: 'get',
+  [HttpEnum.POST]: 'post',
+  [HttpEnum.PUT]: 'put',
+  [HttpEnum.DELETE]: 'delete',
+};
+
+/** Query text: repeated keys for lists, null and undefined entries left out. */
+export function serializeQuery(params: Record<string, unknown>): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === null || v === undefined) continue;
+    if (Array.isArray(v)) {
+      for (const item of v) if (item !== null && item !== undefined) q.append(k, String(item));
+    } else if (v instanceof Date) {
+      q.append(k, v.toISOString());
+    } else {
+      q.append(k, String(v));
+    }
+  }
+  return q.toString();
+}
+
+/** Base of every service client: one HTTP client, with its interceptor, per client object. */
+export abstract class API {
+  readonly baseUrl: string;
+  readonly clientId: string;
+  readonly clientSecret: string;
+  readonly connectTimeout: number;
+  readonly receiveTimeout: number;
+  readonly http: AxiosInstance;
+  readonly interceptor: HttpLoggingInterceptors;
+
+  protected constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
+    this.clientId = ZeltoSDK.clientId;
+    this.clientSecret = ZeltoSDK.clientSecret;
+    this.connectTimeout = ZeltoSDK.connectTimeout;
+    this.receiveTimeout = ZeltoSDK.receiveTimeout;
+    this.http = axios.create({
+      baseURL: baseUrl,
+      timeout: this.receiveTimeout,
+      paramsSerializer: { serialize: serializeQuery },
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    });
+    clientConfigurer?.(this.http, this.connectTimeout);
+    this.interceptor = new HttpLoggingInterceptors(this.http);
+    this.interceptor.attach();
+  }
+
+  /** Sends one request and decodes its answer. Never rejects: every failure is an `ErrorState`. */
+  async apiMethod<T>(
+    path: string,
+    headers: Record<string, unknown>,
+    method: HttpEnum,
+    decode: Decoder<T>,
+    options: ApiMethodOptions = {},
+  ): Promise<ResponseState<T>> {
+    try {
+      const requestHeaders = new AxiosHeaders();
+      for (const [k, v] of Object.entries(headers ?? {})) {
+        if (v !== null && v !== undefined) requestHeaders.set(k, String(v));
+      }
+      const config: AxiosRequestConfig = { url: path, method: METHOD_NAMES[method], headers: requestHeaders };
+      if (method !== HttpEnum.GET && options.data !== null && options.data !== undefined) {
+        config.data = options.data;
+        if (!requestHeaders.has('Content-Type')) requestHeaders.set('Content-Type', 'application/json');
+      }
+      if (method === HttpEnum.GET && options.queryParameters) config.params = options.queryParameters;
+      if (options.isCache && (method === HttpEnum.GET || method === HttpEnum.POST)) {
+        Log.print('Cache is enabled');
+        config.adapter = cacheAdapter(ZeltoSDK.cacheStore);
+      }
+      const response = await this.http.request(config);
+      return new SuccessState<T>(decode(response.data));
+    } catch (error) {
+      return Model.catchError<T>(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+}
+
+/** Cache key of a request: a name-based UUID of its full URL with the query (the method is not part of it). */
+export function cacheKey(fullUrl: string): string {
+  return uuidv5(fullUrl, uuidv5.URL);
+}
+
+/**
+ * Answers from the store whenever it holds a fresh entry for the URL; otherwise goes to the network and stores
+ * every successful response, whatever the server's cache directives say.
+ */
+function cacheAdapter(store: KeyValueStore): AxiosAdapter {
+  const network = axios.getAdapter(axios.defaults.adapter);
+  return async (config: InternalAxiosRequestConfig) => {
+    const key = cacheKey(axios.getUri(config));
+    const stored = readCachedResponse(await store.get(key).catch(() => null), Date.now());
+    if (stored) {
+      return {
+        data: stored.body,
+        status: stored.status,
+        statusText: stored.statusText,
+        headers: new AxiosHeaders(stored.headers),
+        config,
+        request: {},
+      };
+    }
+    const response = await network(config);
+    const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())) {
+      if (typeof v === 'string') headers[k] = v;
+    }
+    await store
+      .set(
+        key,
+        JSON.stringify({
+          savedAt: Date.now(),
+          status: response.status,
+          statusText: response.statusText,
+          headers,
+          body,
+        }),
+      )
+      .catch((e: unknown) => Log.print(`cache write failed: ${String(e)}`));
+    return response;
+  };
+}

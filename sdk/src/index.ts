@@ -1,0 +1,14 @@
+// Request frame
+export * from './core/zelto_sdk';
+export * from './core/http_enum';
+export * from './core/api';
+export * from './core/families';
+export * from './core/cache';
+export * from './core/observable';
+export * from './core/utils';
+export * from './core/log';
+export * from './core/interceptor';
+export * from './core/token_refresh';
+// Response states and error mapping
+export * from './errors';
+// Service clients, models and the chat socket
