@@ -12,3 +12,9 @@ export * from './core/token_refresh';
 // Response states and error mapping
 export * from './errors';
 // Service clients, models and the chat socket
+export * from './decode';
+export * from './enum/language';
+export * from './models/gps';
+export * from './models/identity';
+export * from './models/inventory';
+export * from './services/identity';

@@ -1,5 +1,4 @@
 import { setTokenRefresher } from '../../core/token_refresh';
-import { setTokenRefresher } from '../../core/token_refresh';
 import { ZeltoSDK } from '../../core/zelto_sdk';
 import { Model, SuccessState, type MessageModel, type ResponseState } from '../../errors';
 import type { LoginModel, StringModel, Token, UserModel, UserPostModel } from '../../models/identity';
@@ -26,7 +25,8 @@ export class IdentityService {
    * (a refresh before any token request succeeded) nothing is sent and the answer is an error.
    */
   async postToken(loginModel: LoginModel | null): Promise<ResponseState<Token>> {
-    if (loginModel === null) return Model.catchError<Token>(new Error('No credentials to request a token with'));
+    if (loginModel === null)
+      return Model.catchError<Token>(new Error('No credentials to request a token with'));
     const result = await this.tokenIdentityApi.getToken(loginModel);
     if (result instanceof SuccessState) {
       ZeltoSDK.token = result.value;
@@ -47,11 +47,6 @@ export class IdentityService {
     return this.logIdentityApi.updateEveryTwoMinutes();
   }
 }
-
-// The request frame's 401 refresh asks the identity service for a new token through this hook.
-setTokenRefresher((loginModel) =>
-  loginModel ? new IdentityService().postToken(loginModel) : Promise.resolve(null),
-);
 
 // The request frame's 401 refresh asks for a new token through here.
 setTokenRefresher((loginModel) => new IdentityService().postToken(loginModel));

@@ -1,0 +1,3 @@
+export * from './decode_error';
+export * from './fields';
+export * from './dates';

@@ -1,0 +1,6 @@
+export * from './enums';
+export * from './login_model';
+export * from './token';
+export * from './user_model';
+export * from './user_post_model';
+export * from './string_model';

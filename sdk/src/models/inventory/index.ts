@@ -1,0 +1,4 @@
+export * from './offer_enums';
+export * from './value_holders';
+export * from './catalogue';
+export * from './product';

@@ -1,0 +1,2 @@
+export * from './identity_apis';
+export * from './identity_service';
