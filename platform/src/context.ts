@@ -5,19 +5,28 @@ import type { Server as HttpServer } from 'node:http';
 
 export interface Settings {
   port: number;
+  /** interface to listen on (PLATFORM_HOST); "0.0.0.0" to reach it from a phone on the LAN */
+  host: string;
   dataDir: string;
   clientId: string;
   clientSecret: string;
   tokenTtlSeconds: number;
   agentPassword: string;
+  /** password of the seeded store-staff user "staff" (PLATFORM_STAFF_PASSWORD) */
+  staffPassword: string;
   appBuildNo: number;
   appUpdateLevel: number;
+  /** version text and message of the release notice sent with every token */
+  appVersion: string;
+  appUpdateMessage: string;
   /** development endpoints under /dev/ are on unless PLATFORM_DEV is "0" */
   dev: boolean;
   /** folder of the app's web build served at "/" */
   webDir: string;
   /** folder of the seed files */
   seedDir: string;
+  /** one log line per request on stdout (PLATFORM_LOG_REQUESTS, off in tests) */
+  logRequests: boolean;
 }
 
 export type UserKind = 'guest' | 'customer' | 'agent' | 'staff';
@@ -57,9 +66,23 @@ export interface Push {
 
 export interface Geo {
   /** The delivery zone covering a district: by district, else its city, else its country. */
-  zoneForDistrict(districtId: number): { id: number; minimumOrderPrice: number } | null;
+  zoneForDistrict(
+    districtId: number,
+  ): {
+    id: number;
+    minimumOrderPrice: number;
+    /** the zone's delivery charge; 0 when left out */ priceOfDelivery?: number;
+  } | null;
   /** Whether a location id is a district (third level) of the tree. */
   isDistrict(locationId: number): boolean;
+  /** Country, city and district of a district id; null for an unknown id or one that is not a district. */
+  levelsOfDistrict(
+    districtId: number,
+  ): {
+    country: { id: number; name: string };
+    city: { id: number; name: string };
+    district: { id: number; name: string };
+  } | null;
 }
 
 export interface Ctx {
@@ -85,4 +108,6 @@ export interface ServiceModule {
   register?(app: FastifyInstance, ctx: Ctx): void | Promise<void>;
   /** For modules that attach to the raw HTTP server (the chat socket). */
   attach?(server: HttpServer, ctx: Ctx): void;
+  /** Called once when the platform stops, before the HTTP server closes (end sockets, timers). */
+  close?(): void | Promise<void>;
 }

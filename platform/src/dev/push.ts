@@ -1,0 +1,90 @@
+// Development push channel in place of the hosted push service: each device (player id) listens on a
+// server-sent-events stream; notifications are written to every stream of that player id.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { Push, PushNotification } from '../context.js';
+import { badRequest, success } from '../errors.js';
+
+export interface DevPush extends Push {
+  /** Sends to one device; answers how many open streams received it. */
+  sendToPlayer(playerId: string, n: PushNotification): number;
+  register(app: FastifyInstance): void;
+  close(): void;
+}
+
+export function createPush(db: Database.Database): DevPush {
+  const streams = new Map<string, Set<ServerResponse>>();
+  const playerOf = db.prepare('SELECT player_id FROM users WHERE id = ?');
+
+  const write = (res: ServerResponse, n: PushNotification): void => {
+    res.write(`event: notification\ndata: ${JSON.stringify(n)}\n\n`);
+  };
+  const sendToPlayer = (playerId: string, n: PushNotification): number => {
+    const set = streams.get(playerId);
+    if (!set) return 0;
+    for (const res of set) write(res, n);
+    return set.size;
+  };
+  const heartbeat = setInterval(() => {
+    for (const set of streams.values()) for (const res of set) res.write(': ping\n\n');
+  }, 15_000);
+  heartbeat.unref();
+
+  return {
+    sendToPlayer,
+    sendToUser(userId, n) {
+      const row = playerOf.get(userId) as { player_id: string | null } | undefined;
+      if (row?.player_id) sendToPlayer(row.player_id, n);
+    },
+    broadcast(n) {
+      for (const set of streams.values()) for (const res of set) write(res, n);
+    },
+    register(app) {
+      app.get('/dev/push/stream', (req, reply) => {
+        const playerId = (req.query as Record<string, unknown>).playerId;
+        if (typeof playerId !== 'string' || playerId === '') throw badRequest('playerId is required');
+        reply.hijack();
+        const res = reply.raw;
+        res.writeHead(200, {
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-cache',
+          connection: 'keep-alive',
+          'access-control-allow-origin': '*',
+        });
+        res.write(': connected\n\n');
+        let set = streams.get(playerId);
+        if (!set) streams.set(playerId, (set = new Set()));
+        set.add(res);
+        res.on('close', () => {
+          set.delete(res);
+          if (set.size === 0 && streams.get(playerId) === set) streams.delete(playerId);
+        });
+      });
+      app.post('/dev/push/send', (req) => {
+        const b = req.body as Record<string, unknown> | null | undefined;
+        if (!b || typeof b !== 'object' || Array.isArray(b)) throw badRequest('a JSON object is required');
+        const { playerId, heading, content, data } = b;
+        if (typeof playerId !== 'string' || playerId === '')
+          throw badRequest('"playerId" must be a non-empty string');
+        if (heading !== undefined && typeof heading !== 'string')
+          throw badRequest('"heading" must be a string');
+        if (content !== undefined && typeof content !== 'string')
+          throw badRequest('"content" must be a string');
+        if (data !== undefined && (data === null || typeof data !== 'object' || Array.isArray(data)))
+          throw badRequest('"data" must be an object');
+        const delivered = sendToPlayer(playerId, {
+          heading: heading ?? '',
+          content: content ?? '',
+          data: (data as Record<string, unknown> | undefined) ?? {},
+        });
+        return { ...success(delivered > 0 ? 'sent' : 'no open stream for this player id'), delivered };
+      });
+    },
+    close() {
+      clearInterval(heartbeat);
+      for (const set of streams.values()) for (const res of set) res.end();
+      streams.clear();
+    },
+  };
+}

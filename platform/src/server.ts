@@ -1,0 +1,229 @@
+// The stand-in's one process: a fastify app with every service under its prefix, the chat socket on the
+// same HTTP server, the development endpoints and the web build of the app at "/".
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createAuth } from './auth.js';
+import type { Ctx, ServiceModule, Settings } from './context.js';
+import { migrate, openDb } from './db.js';
+import { registerFaults } from './dev/faults.js';
+import { registerDevPhone } from './dev/phone.js';
+import { createPush } from './dev/push.js';
+import { HttpError, sendError, texts } from './errors.js';
+import { consoleSink, requestLine, type LogSink } from './log.js';
+import { FILES_PREFIX, picturesDir } from './files.js';
+import { services } from './services/index.js';
+import { createGeo } from './services/gps.js';
+import { loadSettings } from './settings.js';
+
+/** Largest request body accepted (413 above it). */
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface PlatformOptions {
+  /** where request lines go (stdout by default, when settings.logRequests) */
+  log?: LogSink;
+  /** where development notices go (the phone codes); stdout by default */
+  console?: LogSink;
+  modules?: ServiceModule[];
+}
+
+export interface Platform {
+  app: FastifyInstance;
+  ctx: Ctx;
+  close(): Promise<void>;
+}
+
+const servicePrefixes = (mods: ServiceModule[]): string[] =>
+  mods.filter((m) => m.register).map((m) => `/${m.name}/`);
+
+function installJsonParser(app: FastifyInstance): void {
+  const secureParse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // An empty body with a JSON content type (body-less POST/PUT of the app) reads as no body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    secureParse(req, body as string, done);
+  });
+}
+
+function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof HttpError) return sendError(reply, err.status, err.message, err.code, err.errorName);
+    const e = err as { code?: string; statusCode?: number; message?: string; stack?: string };
+    switch (e.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return sendError(reply, 400, texts.malformedJson);
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return sendError(reply, 413, texts.tooLarge);
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return sendError(reply, 415, texts.unsupportedType);
+    }
+    if (err instanceof SyntaxError) return sendError(reply, 400, texts.malformedJson);
+    const status = e.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendError(reply, status, e.message ?? texts.notFound);
+    console.error(`error on ${req.method} ${req.url.split('?')[0]}:`, e.stack ?? e.message);
+    return sendError(reply, 500, texts.internal);
+  });
+}
+
+/** Builds the app and opens the database; does not listen. */
+export async function createPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
+  const modules = opts.modules ?? services;
+  const log = opts.log ?? consoleSink;
+  const devConsole = opts.console ?? consoleSink;
+  const db = openDb(settings.dataDir);
+  migrate(
+    db,
+    modules.flatMap((m) => m.migrations),
+  );
+  const push = createPush(db);
+  const ctx: Ctx = { db, settings, auth: createAuth(db), push, geo: createGeo(db) };
+  db.transaction(() => {
+    for (const m of modules) m.seed?.(ctx);
+  })();
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+  installJsonParser(app);
+  installErrorHandling(app);
+  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+
+  if (settings.logRequests || opts.log) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(requestLine(req.method, req.url, reply.statusCode, reply.elapsedTime));
+    });
+  }
+
+  if (settings.dev) {
+    registerFaults(app);
+    registerDevPhone(app, db, devConsole);
+    push.register(app);
+  }
+
+  for (const m of modules) {
+    if (!m.register) continue;
+    const mod = m;
+    await app.register(async (scope) => mod.register!(scope, ctx), { prefix: `/${mod.name}` });
+  }
+
+  const pictures = picturesDir(settings);
+  if (fs.existsSync(pictures)) {
+    await app.register(fastifyStatic, {
+      root: pictures,
+      prefix: FILES_PREFIX,
+      decorateReply: false,
+      index: false,
+    });
+  }
+
+  const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>Car wash platform</title></head>` +
+            `<body><h1>The platform stand-in is running</h1><p>No web build of the app was found in ${escapeHtml(settings.webDir)}. ` +
+            `Run <code>npm start</code> from the repository root to build it.</p></body></html>`,
+        ),
+    );
+  }
+
+  const apiPrefixes = [...servicePrefixes(modules), '/dev/', FILES_PREFIX, '/socket.io/'];
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0] ?? '/';
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') && !apiPrefixes.some((x) => p.startsWith(x));
+    if (wantsPage && hasWeb && !path.extname(p)) {
+      return (reply as unknown as { sendFile(f: string): unknown }).sendFile('index.html');
+    }
+    return sendError(reply, 404, texts.notFound);
+  });
+
+  for (const m of modules) m.attach?.(app.server, ctx);
+
+  // Upgraded sockets (chat) are not closed by fastify; keep them so close() cannot hang.
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (s: Socket) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const m of modules) await m.close?.();
+      push.close();
+      const closing = app.close();
+      for (const s of sockets) s.destroy();
+      await closing;
+      db.close();
+    },
+  };
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+}
+
+/** Starts the platform listening on settings.host:settings.port; answers its base URL. */
+export async function listen(p: Platform): Promise<string> {
+  const s = p.ctx.settings;
+  await p.app.listen({ port: s.port, host: s.host });
+  const addr = p.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : s.port;
+  const host = s.host === '0.0.0.0' || s.host === '::' ? '127.0.0.1' : s.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/**
+ * Test harness: a platform on 127.0.0.1 with an ephemeral port and a fresh temporary data folder
+ * (removed again by close()), quiet unless overrides ask for request logging.
+ */
+export async function startPlatform(
+  overrides: Partial<Settings> = {},
+  opts: PlatformOptions = {},
+): Promise<{ url: string; ctx: Ctx; close(): Promise<void> }> {
+  const ownDir =
+    overrides.dataDir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-platform-')) : null;
+  const settings: Settings = {
+    ...loadSettings({}),
+    port: 0,
+    host: '127.0.0.1',
+    logRequests: false,
+    webDir: path.join(os.tmpdir(), 'carwash-no-web-build'),
+    ...overrides,
+    ...(ownDir ? { dataDir: ownDir } : {}),
+  };
+  const quiet: LogSink = () => {};
+  const p = await createPlatform(settings, { console: quiet, ...opts });
+  const url = await listen(p);
+  return {
+    url,
+    ctx: p.ctx,
+    async close() {
+      await p.close();
+      if (ownDir) fs.rmSync(ownDir, { recursive: true, force: true });
+    },
+  };
+}

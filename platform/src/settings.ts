@@ -1,0 +1,53 @@
+// Settings of the stand-in, read from PLATFORM_* environment variables with development defaults.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Settings } from './context.js';
+
+/** platform/ */
+export const platformDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** the repository root */
+export const repoDir = path.resolve(platformDir, '..');
+
+/** The app's development credentials; a deployment sets its own. */
+export const DEV_CLIENT_ID = '5d6e1f3a-2b7c-4e8d-9f01-a2b3c4d5e6f7';
+export const DEV_CLIENT_SECRET = 'Dev0Secret0For0Local0StandIn0001';
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  if (!/^-?\d+$/.test(v.trim())) throw new SettingsError(`${name} must be a whole number, got "${v}"`);
+  const n = Number(v.trim());
+  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+/** Every setting with its environment variable and development default (also listed in the README). */
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: integer(env, 'PLATFORM_PORT', 8080, 0, 65535),
+    host: text(env, 'PLATFORM_HOST', '127.0.0.1'),
+    dataDir: path.resolve(text(env, 'PLATFORM_DATA_DIR', path.join(platformDir, '.data'))),
+    clientId: text(env, 'PLATFORM_CLIENT_ID', DEV_CLIENT_ID),
+    clientSecret: text(env, 'PLATFORM_CLIENT_SECRET', DEV_CLIENT_SECRET),
+    tokenTtlSeconds: integer(env, 'PLATFORM_TOKEN_TTL_SECONDS', 3600, 1, 365 * 24 * 3600),
+    agentPassword: text(env, 'PLATFORM_AGENT_PASSWORD', '123456'),
+    staffPassword: text(env, 'PLATFORM_STAFF_PASSWORD', '654321'),
+    appBuildNo: integer(env, 'PLATFORM_APP_BUILD_NO', 1, 0, 2 ** 31 - 1),
+    appUpdateLevel: integer(env, 'PLATFORM_APP_UPDATE_LEVEL', 0, 0, 3),
+    appVersion: text(env, 'PLATFORM_APP_VERSION', '1.0.0'),
+    appUpdateMessage: text(env, 'PLATFORM_APP_UPDATE_MESSAGE', 'تحسينات عامة وإصلاح أخطاء'),
+    dev: text(env, 'PLATFORM_DEV', '1') !== '0',
+    webDir: path.resolve(text(env, 'PLATFORM_WEB_DIR', path.join(repoDir, 'app', 'dist'))),
+    seedDir: path.resolve(text(env, 'PLATFORM_SEED_DIR', path.join(platformDir, 'seed'))),
+    logRequests: text(env, 'PLATFORM_LOG_REQUESTS', '1') !== '0',
+  };
+}
