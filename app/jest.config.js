@@ -1,0 +1,15 @@
+// jest-expo (iOS flavour of React Native) with the worklets resolver; @carwash/sdk is transpiled from its
+// TypeScript sources in ../sdk.
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  rootDir: __dirname,
+  roots: ['<rootDir>/test', '<rootDir>/src'],
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  testMatch: ['**/test/**/*.test.ts?(x)'],
+  cacheDirectory: '/tmp/jest-carwash-app',
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-reanimated-carousel|@carwash/.*))',
+    '/sdk/node_modules/',
+  ],
+};

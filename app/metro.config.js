@@ -1,0 +1,23 @@
+// Metro for an npm workspace: the app imports @carwash/sdk straight from ../sdk (TypeScript sources).
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const projectRoot = __dirname;
+const workspaceRoot = path.resolve(projectRoot, '..');
+
+const config = getDefaultConfig(projectRoot);
+
+config.watchFolders = [workspaceRoot];
+config.resolver.nodeModulesPaths = [
+  path.resolve(projectRoot, 'node_modules'),
+  path.resolve(workspaceRoot, 'node_modules'),
+];
+// Keep build output, local data and test artefacts of the other workspaces out of the module graph.
+config.resolver.blockList = [
+  /\/app\/dist\/.*/,
+  /\/platform\/\.data\/.*/,
+  /\/e2e\/artifacts\/.*/,
+  /\/bench\/results\/.*/,
+];
+
+module.exports = config;
