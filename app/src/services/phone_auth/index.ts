@@ -1,0 +1,76 @@
+// The phone sign-in in force for this run: the local one by default, Firebase when the deployment asks for it.
+// Firebase is imported only when chosen, so a local build carries none of its code.
+import { LocalPhoneAuthService } from './local_phone_auth_service';
+import type { AuthUser, PhoneAuthService, PhoneCredential, VerifyCallbacks } from './phone_auth_service';
+
+export type PhoneAuthMode = 'local' | 'real';
+
+export * from './phone_auth_service';
+export { LocalPhoneAuthService } from './local_phone_auth_service';
+
+export interface FirebaseWebSettings {
+  /** The Firebase web app configuration (apiKey, authDomain, projectId, appId, …). */
+  options: Record<string, string>;
+  /** reCAPTCHA v3 site key for App Check on the web; App Check is skipped without one. */
+  appCheckSiteKey?: string | null;
+}
+
+/** Creates the phone sign-in for `mode`; `baseUrl` is the stand-in's origin for the local one. */
+export async function createPhoneAuthService(
+  mode: PhoneAuthMode,
+  baseUrl: string,
+  firebase?: FirebaseWebSettings,
+): Promise<PhoneAuthService> {
+  if (mode === 'real') {
+    const { FirebasePhoneAuthService } = await import('./firebase_phone_auth_service');
+    return FirebasePhoneAuthService.create(firebase);
+  }
+  return new LocalPhoneAuthService({ baseUrl });
+}
+
+let loading: Promise<PhoneAuthService> | null = null;
+let current: PhoneAuthService | null = null;
+
+/** Chooses the phone sign-in for the run (start-up calls this once; tests pass their own). */
+export function configurePhoneAuth(service: PhoneAuthService | Promise<PhoneAuthService>): void {
+  current = null;
+  loading = Promise.resolve(service).then((s) => (current = s));
+}
+
+function ready(): Promise<PhoneAuthService> {
+  return loading ?? Promise.reject(new Error('no phone sign-in configured'));
+}
+
+/** The facade the session calls: waits for the chosen implementation to load. */
+export const PhoneAuth: PhoneAuthService = {
+  get currentUser(): AuthUser | null {
+    return current?.currentUser ?? null;
+  },
+  onAuthStateChanged(next, error) {
+    let unsubscribe: (() => void) | null = null;
+    let cancelled = false;
+    ready().then(
+      (s) => {
+        if (!cancelled) unsubscribe = s.onAuthStateChanged(next, error);
+      },
+      (e) => !cancelled && error?.(e),
+    );
+    return () => {
+      cancelled = true;
+      unsubscribe?.();
+    };
+  },
+  async verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number, callbacks: VerifyCallbacks) {
+    return (await ready()).verifyPhoneNumber(phoneNumber, timeoutSeconds, callbacks);
+  },
+  credentialFromCode(verificationId: string, code: string): PhoneCredential {
+    if (!current) throw new Error('phone sign-in is still loading');
+    return current.credentialFromCode(verificationId, code);
+  },
+  async signInWithCredential(credential: PhoneCredential) {
+    return (await ready()).signInWithCredential(credential);
+  },
+  async signOut() {
+    return (await ready()).signOut();
+  },
+};

@@ -1,0 +1,67 @@
+// The push service in force for this run: the local one by default, the real one when the deployment asks for it.
+// The real one is imported only when chosen, so a local build carries none of its code.
+import type { NotificationOpenedHandler, PushDeviceState, PushService } from './push_service';
+import { LocalPushService } from './local_push_service';
+
+export type PushMode = 'local' | 'real';
+
+export * from './push_service';
+export { LocalPushService } from './local_push_service';
+
+let current: PushService | null = null;
+let loading: Promise<PushService> | null = null;
+let pendingHandler: { handler: NotificationOpenedHandler | null } | null = null;
+
+/** Creates the push service for `mode`; `baseUrl` is the stand-in's origin for the local one. */
+export async function createPushService(mode: PushMode, baseUrl: string): Promise<PushService> {
+  if (mode === 'real') {
+    const { OneSignalPushService } = await import('./onesignal_push_service');
+    return new OneSignalPushService();
+  }
+  return new LocalPushService({ baseUrl });
+}
+
+/** Chooses the push service for the run (start-up calls this once; tests pass their own). */
+export function configurePush(service: PushService | Promise<PushService>): void {
+  const apply = (s: PushService) => {
+    current = s;
+    if (pendingHandler) s.setNotificationOpenedHandler(pendingHandler.handler);
+    pendingHandler = null;
+    return s;
+  };
+  current = null;
+  loading = service instanceof Promise ? service.then(apply) : Promise.resolve(apply(service));
+}
+
+function ready(): Promise<PushService> {
+  return loading ?? Promise.reject(new Error('no push service configured'));
+}
+
+/** The facade the app calls: waits for the chosen implementation to load. */
+export const Push = {
+  get service(): PushService | null {
+    return current;
+  },
+  async setAppId(appId: string): Promise<void> {
+    return (await ready()).setAppId(appId);
+  },
+  async promptForPermission(): Promise<void> {
+    return (await ready()).promptForPermission();
+  },
+  async getDeviceState(): Promise<PushDeviceState | null> {
+    return (await ready()).getDeviceState();
+  },
+  /** The push user id of this device, or "" when there is none (or the push service fails). */
+  async playerId(): Promise<string> {
+    try {
+      const state = await Push.getDeviceState();
+      return state?.userId ?? '';
+    } catch {
+      return '';
+    }
+  },
+  setNotificationOpenedHandler(handler: NotificationOpenedHandler | null): void {
+    if (current) current.setNotificationOpenedHandler(handler);
+    else pendingHandler = { handler };
+  },
+};

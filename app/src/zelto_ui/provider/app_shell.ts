@@ -1,0 +1,49 @@
+// What the session, the token hook and the notification routing need from the app shell (navigation and
+// dialogs), outside any screen. Start-up binds the real navigation and dialogs; tests bind their own.
+
+export interface WarningOptions {
+  btnOkText?: string;
+  btnOkOnPress?: () => void;
+  btnCancelOnPress?: () => void;
+  preventToDismiss?: boolean;
+}
+
+export interface AppShell {
+  /** A warning dialog on the root stack; resolves when it has closed for good. */
+  showWarning(title: string, description: string, options: WarningOptions): Promise<void>;
+  /** Whether the navigation stack exists yet (pushes are skipped until it does). */
+  hasNavigation(): boolean;
+  /** Whether a route of this name is anywhere on the stack. */
+  isOnStack(name: string): boolean;
+  /** Pushes `name` and removes every route beneath it. */
+  replaceStack(name: string): void;
+  pushNamed(name: string, params?: object): void;
+  /** Pushes `name` unless it is already on top. */
+  pushNamedIfNotCurrent(name: string): void;
+}
+
+/** Route names of screens that notification routing opens with arguments. */
+export const NotificationRoutes = {
+  newsInfo: 'NewsInfoPage',
+  bookInfo: 'BookInfoPage',
+  history: 'HistoryWidget',
+} as const;
+
+const unbound: AppShell = {
+  showWarning: async () => undefined,
+  hasNavigation: () => false,
+  isOnStack: () => false,
+  replaceStack: () => undefined,
+  pushNamed: () => undefined,
+  pushNamedIfNotCurrent: () => undefined,
+};
+
+let shell: AppShell = unbound;
+
+export function bindAppShell(next: AppShell | null): void {
+  shell = next ?? unbound;
+}
+
+export function appShell(): AppShell {
+  return shell;
+}
