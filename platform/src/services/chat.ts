@@ -159,7 +159,7 @@ export function createChatStore(db: Database.Database) {
                   COALESCE(m.created_date, r.created_date) AS last_date
            FROM chat_rooms r
            LEFT JOIN chat_messages m ON m.id = (SELECT MAX(id) FROM chat_messages WHERE room_id = r.id)
-           ORDER BY last_date DESC, r.id LIMIT ? OFFSET ?`,
+           ORDER BY last_date DESC, m.id DESC, r.id LIMIT ? OFFSET ?`,
         )
         .all(limit, offset) as {
         id: string;
