@@ -17,4 +17,7 @@ export * from './enum/language';
 export * from './models/gps';
 export * from './models/identity';
 export * from './models/inventory';
-export * from './services/identity';
+export * from './models/orders';
+export * from './models/news';
+export * from './models/chat';
+export * from './services';

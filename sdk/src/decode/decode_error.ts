@@ -29,10 +29,11 @@ export class DecodeError extends Error {
   readonly expected: string;
   readonly got: string;
 
-  constructor(expected: string, value: unknown, path: PathSegment[] = []) {
+  /** `got` replaces the type name of `value` when the type was right but the content was not (an unreadable date). */
+  constructor(expected: string, value: unknown, path: PathSegment[] = [], got?: string) {
     super('');
     this.expected = expected;
-    this.got = jsonTypeName(value);
+    this.got = got ?? jsonTypeName(value);
     this.path = path;
     this.message = this.describe();
   }

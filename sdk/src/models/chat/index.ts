@@ -1,0 +1,1 @@
+export * from './message_web_socket_model';

@@ -1,0 +1,87 @@
+import { asMap, opt, req, type JsonMap } from '../../decode';
+import { Model } from '../../errors';
+import { PaginationModel } from '../inventory/paging';
+
+function textHash(s: string | null): number {
+  if (s === null) return 0;
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+const boolHash = (b: boolean): number => (b ? 1231 : 1237);
+
+/** One chat message, alike in socket events and in history pages. */
+export class MessageWebSocketModel {
+  constructor(
+    readonly message: string | null,
+    readonly isCustomer: boolean,
+    readonly createdBy: string | null,
+    /** A zone-less text is UTC; an unreadable one counts as now. */
+    readonly createdDate: Date,
+    readonly isBlockedMessage: boolean,
+  ) {}
+
+  static fromMap(json: unknown): MessageWebSocketModel {
+    const m = asMap(json);
+    return new MessageWebSocketModel(
+      opt.str(m, 'message'),
+      req.bool(m, 'isCustomer'),
+      opt.str(m, 'createdBy'),
+      Model.getDateTime(req.str(m, 'createdDate')),
+      req.bool(m, 'isBlockedMessage'),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MessageWebSocketModel &&
+      other.message === this.message &&
+      other.isCustomer === this.isCustomer &&
+      other.createdBy === this.createdBy &&
+      other.createdDate.getTime() === this.createdDate.getTime() &&
+      other.isBlockedMessage === this.isBlockedMessage
+    );
+  }
+
+  get hashCode(): number {
+    const t = this.createdDate.getTime();
+    const dateHash = (t ^ Math.floor(t / 2 ** 32)) | 0;
+    return (
+      textHash(this.message) ^
+      boolHash(this.isCustomer) ^
+      textHash(this.createdBy) ^
+      dateHash ^
+      boolHash(this.isBlockedMessage)
+    );
+  }
+
+  toString(): string {
+    return (
+      `MessageWebSocketModel{message: ${this.message}, isCustomer: ${this.isCustomer}, ` +
+      `createdBy: ${this.createdBy}, createdDate: ${this.createdDate.toISOString()}, ` +
+      `isBlockedMessage: ${this.isBlockedMessage}}`
+    );
+  }
+
+  toMap(): JsonMap {
+    return {
+      message: this.message,
+      isCustomer: this.isCustomer,
+      createdBy: this.createdBy,
+      createdDate: this.createdDate.toISOString(),
+      isBlockedMessage: this.isBlockedMessage,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+/** One page of a room's chat history. */
+export class ChatModel extends PaginationModel<MessageWebSocketModel> {
+  static fromMap(json: unknown): ChatModel {
+    return new ChatModel(PaginationModel.readFields(json, MessageWebSocketModel.fromMap));
+  }
+}

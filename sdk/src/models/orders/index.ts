@@ -1,0 +1,3 @@
+export * from './order_enums';
+export * from './order_requests';
+export * from './orders';

@@ -1,0 +1,3 @@
+export * from './items_inventory_api';
+export * from './order_inventory_api';
+export * from './inventory_service';
