@@ -34,6 +34,16 @@ export function freshPhone(): string {
   return `+96477${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
 }
 
+/** A phone verification through the development endpoints, as the app's sign-in screen does it. */
+export async function phoneIdToken(url: string, phoneNumber: string): Promise<string> {
+  const { verificationId } = await post(`${url}/dev/phone/send`, { phoneNumber });
+  const { code } = await json(
+    await fetch(`${url}/dev/phone/code?phoneNumber=${encodeURIComponent(phoneNumber)}`),
+  );
+  const { idToken } = await post(`${url}/dev/phone/verify`, { verificationId, code });
+  return idToken as string;
+}
+
 /**
  * Signs in over "/identity/api/v1/token": guests with the client credentials, agents and staff with their
  * user name and password, customers through the development phone verification.
@@ -90,13 +100,16 @@ export function isMessageBody(body: unknown, status: number): boolean {
   );
 }
 
+export interface PushNote {
+  heading: string;
+  content: string;
+  data: Record<string, unknown>;
+}
+
 export interface PushStream {
   /** Resolves with the first notification (already received or yet to come) that matches. */
-  next(
-    match: (n: { data: Record<string, unknown> }) => boolean,
-    timeoutMs?: number,
-  ): Promise<Record<string, unknown>>;
-  received: Record<string, unknown>[];
+  next(match: (n: PushNote) => boolean, timeoutMs?: number): Promise<PushNote>;
+  received: PushNote[];
   close(): void;
 }
 
@@ -106,7 +119,7 @@ export async function openPushStream(url: string, playerId: string): Promise<Pus
   const res = await fetch(`${url}/dev/push/stream?playerId=${encodeURIComponent(playerId)}`, {
     signal: abort.signal,
   });
-  const received: Record<string, unknown>[] = [];
+  const received: PushNote[] = [];
   const waiters: (() => void)[] = [];
   void (async () => {
     const decoder = new TextDecoder();
@@ -120,7 +133,7 @@ export async function openPushStream(url: string, playerId: string): Promise<Pus
           buffer = buffer.slice(end + 2);
           const data = frame.split('\n').find((l) => l.startsWith('data: '));
           if (data) {
-            received.push(JSON.parse(data.slice(6)) as Record<string, unknown>);
+            received.push(JSON.parse(data.slice(6)) as PushNote);
             waiters.splice(0).forEach((w) => w());
           }
         }
@@ -135,7 +148,7 @@ export async function openPushStream(url: string, playerId: string): Promise<Pus
       return new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('no matching push notification')), timeoutMs);
         const check = () => {
-          const found = received.find((n) => match(n as { data: Record<string, unknown> }));
+          const found = received.find(match);
           if (found) {
             clearTimeout(timer);
             resolve(found);

@@ -160,10 +160,7 @@ describe('live chat socket', () => {
       });
       assert.equal((await echo).isCustomer, true);
       await new Promise((r) => setTimeout(r, 100));
-      assert.equal(
-        push.received.filter((n) => (n.data as Record<string, unknown>).Type === 'Chat').length,
-        0,
-      );
+      assert.equal(push.received.filter((n) => n.data.Type === 'Chat').length, 0);
     } finally {
       push.close();
     }
