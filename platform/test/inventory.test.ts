@@ -1,0 +1,384 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startPlatform } from '../src/server.js';
+import {
+  agentToken,
+  call,
+  customerToken,
+  districtIds,
+  guestToken,
+  isMessageBody,
+  orderBody,
+} from './support.js';
+
+type Platform = Awaited<ReturnType<typeof startPlatform>>;
+
+const CATALOGUE_QUERY =
+  '/inventory/api/v1/Items/Paging/Mobile?CurrentPage=1&PageSize=10&getBrand=true&getOffer=true&sortType=Newest&newArrival=None&havePicture=true';
+
+describe('catalogue', () => {
+  let p: Platform;
+  let guest: string;
+  before(async () => {
+    p = await startPlatform();
+    guest = await guestToken(p.url);
+  });
+  after(() => p.close());
+
+  it('pages the active services newest first, with brand, offer, sizes and reachable pictures', async () => {
+    const a = await call(p.url, 'GET', CATALOGUE_QUERY, { token: guest });
+    assert.equal(a.status, 200);
+    const { results } = a.body;
+    assert.equal(a.body.rowCount, 6, 'the inactive service is not listed');
+    assert.deepEqual(
+      results.map((r: { id: number }) => r.id),
+      [6, 5, 4, 3, 2, 1],
+    );
+    const full = results.find((r: { id: number }) => r.id === 2);
+    assert.equal(full.brand.name, 'لمعة لغسيل السيارات');
+    assert.equal(full.offer.discountType, 0);
+    assert.equal(full.colors.length, 3);
+    assert.deepEqual(
+      full.collections.map((c: { price: number }) => c.price),
+      [20000, 25000, 30000],
+    );
+    assert.deepEqual(
+      full.collections.map((c: { colorId: number }) => c.colorId),
+      full.colors.map((c: { id: number }) => c.id),
+    );
+    const pic = await fetch(full.colors[0].pictures[0].picturePath);
+    assert.equal(pic.status, 200);
+    assert.equal(pic.headers.get('content-type'), 'image/png');
+    assert.equal(results.find((r: { id: number }) => r.id === 1).offer, undefined);
+  });
+
+  it('honours paging and the filter keys', async () => {
+    const page2 = await call(p.url, 'GET', '/inventory/api/v1/Items/Paging/Mobile?CurrentPage=2&PageSize=4', {
+      token: guest,
+    });
+    assert.equal(page2.body.pageCount, 2);
+    assert.deepEqual(
+      page2.body.results.map((r: { id: number }) => r.id),
+      [2, 1],
+    );
+    assert.equal(page2.body.results[0].brand, undefined, 'brand only when asked for');
+    const cheap = await call(
+      p.url,
+      'GET',
+      '/inventory/api/v1/Items/Paging/Mobile?sortType=LowPrice&maxPrice=15000',
+      { token: guest },
+    );
+    assert.deepEqual(
+      cheap.body.results.map((r: { id: number }) => r.id),
+      [1, 4],
+    );
+    const named = await call(
+      p.url,
+      'GET',
+      `/inventory/api/v1/Items/Paging/Mobile?name=${encodeURIComponent('%')}`,
+      { token: guest },
+    );
+    assert.equal(named.body.rowCount, 0, 'LIKE wildcards in a name are plain characters');
+    for (const q of [
+      'PageSize=0',
+      'PageSize=1000',
+      'CurrentPage=x',
+      'sortType=Random',
+      'getBrand=yes',
+      'minPrice=cheap',
+    ]) {
+      const bad = await call(p.url, 'GET', `/inventory/api/v1/Items/Paging/Mobile?${q}`, { token: guest });
+      assert.equal(bad.status, 400, q);
+      assert.ok(isMessageBody(bad.body, 400), q);
+    }
+  });
+
+  it('answers one service in full and 404 for unknown or inactive ones', async () => {
+    const a = await call(p.url, 'GET', '/inventory/api/v1/Items/3/FullInfo', { token: guest });
+    assert.equal(a.status, 200);
+    assert.equal(a.body.name, 'تلميع وحماية الطلاء');
+    assert.equal(a.body.menu.name, 'العناية والتلميع');
+    for (const id of ['7', '999', 'abc', '-1', '0']) {
+      const n = await call(p.url, 'GET', `/inventory/api/v1/Items/${id}/FullInfo`, { token: guest });
+      assert.equal(n.status, 404, id);
+      assert.ok(isMessageBody(n.body, 404));
+    }
+  });
+
+  it('answers coupons and zone offers, 404 with a message for unknown ones', async () => {
+    const c = await call(p.url, 'GET', '/inventory/api/v1/Offers/InvoiceDiscount/wash10', { token: guest });
+    assert.equal(c.status, 200);
+    assert.equal(c.body.couponCode, 'WASH10');
+    assert.equal(c.body.discountType, 0);
+    const unknown = await call(
+      p.url,
+      'GET',
+      `/inventory/api/v1/Offers/InvoiceDiscount/${encodeURIComponent('A/B')}`,
+      { token: guest },
+    );
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.body.message, 'كوبون غير صالح');
+    const expired = await call(p.url, 'GET', '/inventory/api/v1/Offers/InvoiceDiscount/SUMMER20', {
+      token: guest,
+    });
+    assert.equal(expired.status, 400);
+    assert.ok(isMessageBody(expired.body, 400));
+    const zone = await call(p.url, 'GET', '/inventory/api/v1/Offers/DeliveryZoneDiscount/2', {
+      token: guest,
+    });
+    assert.equal(zone.status, 200);
+    assert.equal(zone.body.offerType, 3);
+    assert.equal(typeof zone.body.minimumCartValue, 'number');
+    for (const z of ['1', '999', 'x']) {
+      const none = await call(p.url, 'GET', `/inventory/api/v1/Offers/DeliveryZoneDiscount/${z}`, {
+        token: guest,
+      });
+      assert.equal(none.status, 404, z);
+      assert.ok(isMessageBody(none.body, 404));
+    }
+  });
+});
+
+describe('orders', () => {
+  let p: Platform;
+  let d: Record<string, number>;
+  let alice: string;
+  let bob: string;
+  before(async () => {
+    p = await startPlatform();
+    d = await districtIds(p.url, await guestToken(p.url));
+    alice = await customerToken(p.url, '+9647700000001');
+    bob = await customerToken(p.url, '+9647700000002');
+  });
+  after(() => p.close());
+
+  const create = (token: string, body: unknown) =>
+    call(p.url, 'POST', '/inventory/api/v1/Orders', { token, body });
+
+  it('refuses every order that fails a check, with a message, and stores none of them', async () => {
+    const karrada = d['بغداد/الكرادة']!;
+    const kuwait = d['مدينة الكويت/حولي']!;
+    const baghdadCity = (await call(p.url, 'GET', '/gps/api/v1/Locations', { token: alice })).body[1]
+      .children[0].id as number;
+    const cases: [string, unknown][] = [
+      ['unknown item', orderBody(karrada, {}, { ItemId: 999 })],
+      ['inactive item', orderBody(karrada, {}, { ItemId: 7, ColorId: 19 })],
+      ['size of another service', orderBody(karrada, {}, { ItemId: 1, ColorId: 5 })],
+      ['no size for a sized service', orderBody(karrada, {}, { ColorId: undefined })],
+      ['quantity as text', orderBody(karrada, {}, { Quantity: '1' })],
+      ['no lines', orderBody(karrada, { OrderItems: [] })],
+      ['lines not a list', orderBody(karrada, { OrderItems: { ItemId: 1 } })],
+      ['district that is a city', orderBody(baghdadCity)],
+      ['unknown district', orderBody(987654)],
+      ['district without zone', orderBody(kuwait)],
+      ['no map point', orderBody(karrada, { Address: { DistrictId: karrada, Note: 'x' } })],
+      ['map point not a point', orderBody(karrada, { Address: { DistrictId: karrada, GPS: '200,500' } })],
+      ['below the minimum order', orderBody(d['بغداد/الأعظمية']!, {}, { ColorId: 1 })],
+      ['unknown coupon', orderBody(karrada, { CouponCode: 'NOPE' })],
+      ['expired coupon', orderBody(karrada, { CouponCode: 'SUMMER20' })],
+      [
+        'time in the past',
+        orderBody(karrada, { OrderDeleveryDate: new Date(Date.now() - 3600_000).toISOString() }),
+      ],
+      ['time not a date', orderBody(karrada, { OrderDeleveryDate: 'soon' })],
+      ['not a delivery', orderBody(karrada, { orderType: 4 })],
+      ['not cash', orderBody(karrada, { PayType: 2 })],
+      ['body a number', 5],
+    ];
+    for (const [what, body] of cases) {
+      const a = await create(alice, body);
+      assert.ok(a.status === 400 || a.status === 404, `${what}: ${a.status}`);
+      assert.ok(isMessageBody(a.body), `${what}: ${a.text}`);
+    }
+    assert.equal((p.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n, 0);
+  });
+
+  it("prices an order with the service offer, the coupon and the zone's delivery", async () => {
+    // Item 2, SUV size: 30,000 less the 10 % offer = 27,000; WASH10 takes 2,700 off; Mansour's delivery
+    // (1,000) is free from 20,000 on.
+    const no = await create(
+      alice,
+      orderBody(d['بغداد/المنصور']!, { CouponCode: 'WASH10' }, { ItemId: 2, ColorId: 6 }),
+    );
+    assert.equal(no.status, 200);
+    assert.equal(typeof no.body, 'number');
+    const list = await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging?CurrentPage=1&PageSize=10', {
+      token: alice,
+    });
+    const o = list.body.results.find((x: { orderNo: number }) => x.orderNo === no.body);
+    assert.equal(o.total, 24300);
+    assert.equal(o.deliveryPrice, 0);
+    assert.equal(o.orderItems[0].price, 30000);
+    assert.equal(o.orderItems[0].offerDesc, 3000);
+    assert.equal(o.coupanCode, 'WASH10');
+    // A flat delivery charge is added when no zone offer applies: Azamiya (city zone), 20,000 + 2,000.
+    const az = await create(alice, orderBody(d['بغداد/الأعظمية']!, {}, { ItemId: 2, ColorId: 4 }));
+    const azo = (
+      await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: alice })
+    ).body.results.find((x: { orderNo: number }) => x.orderNo === az.body);
+    assert.equal(azo.deliveryPrice, 2000);
+    assert.equal(azo.total, 18000 + 2000);
+  });
+
+  it('lets a customer use a once-per-customer coupon once, again after cancelling', async () => {
+    const karrada = d['بغداد/الكرادة']!;
+    const first = await create(bob, orderBody(karrada, { CouponCode: 'WELCOME3000' }, { ColorId: 3 }));
+    assert.equal(first.status, 200);
+    const second = await create(bob, orderBody(karrada, { CouponCode: 'WELCOME3000' }, { ColorId: 3 }));
+    assert.equal(second.status, 400);
+    assert.ok(isMessageBody(second.body, 400));
+    const id = (await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: bob })).body.results[0]
+      .orderID;
+    assert.equal(
+      (
+        await call(p.url, 'PUT', `/inventory/api/v1/Orders/${id}/Cancel`, {
+          token: bob,
+          body: { Note: 'test' },
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await create(bob, orderBody(karrada, { CouponCode: 'WELCOME3000' }, { ColorId: 3 }))).status,
+      200,
+    );
+  });
+
+  it('keeps every order to its customer and its agent', async () => {
+    const no = (await create(alice, orderBody(d['بغداد/الكرادة']!))).body as number;
+    const row = p.ctx.db.prepare('SELECT id, agent_id FROM orders WHERE order_no = ?').get(no) as {
+      id: number;
+      agent_id: number;
+    };
+    const mine = await call(p.url, 'GET', `/inventory/api/v1/Orders/${row.id}`, { token: alice });
+    assert.equal(mine.status, 200);
+    assert.equal(mine.body.orderNo, no);
+    assert.equal(mine.body.userId, String(p.ctx.auth.userForToken(alice)!.id));
+    const assigned = p.ctx.db.prepare('SELECT username FROM users WHERE id = ?').get(row.agent_id) as {
+      username: string;
+    };
+    const agent = await agentToken(p.url, assigned.username);
+    const otherAgent = await agentToken(p.url, assigned.username === 'agent1' ? 'agent2' : 'agent1');
+    const guest = await guestToken(p.url);
+    const refusals: [string, string, string, string | undefined, unknown, number][] = [
+      ['other customer reads', 'GET', `/${row.id}`, bob, undefined, 404],
+      ['other customer cancels', 'PUT', `/${row.id}/Cancel`, bob, { Note: 'test' }, 404],
+      [
+        'customer changes status',
+        'PUT',
+        `/${row.id}/ChangeDeliveryOrderStatus`,
+        alice,
+        { Status: 'Delivered' },
+        403,
+      ],
+      ['other agent reads', 'GET', `/${row.id}`, otherAgent, undefined, 404],
+      [
+        'other agent changes status',
+        'PUT',
+        `/${row.id}/ChangeDeliveryOrderStatus`,
+        otherAgent,
+        { Status: 'Conformed' },
+        404,
+      ],
+      ['agent cancels', 'PUT', `/${row.id}/Cancel`, agent, { Note: 'test' }, 403],
+      ['guest reads', 'GET', `/${row.id}`, guest, undefined, 403],
+      ['guest lists', 'GET', '/Paging', guest, undefined, 403],
+      ['guest orders', 'POST', '', guest, orderBody(d['بغداد/الكرادة']!), 403],
+      ['agent orders', 'POST', '', agent, orderBody(d['بغداد/الكرادة']!), 403],
+      ['no token', 'GET', `/${row.id}`, undefined, undefined, 401],
+      ['unknown order', 'GET', '/999999', alice, undefined, 404],
+      ['order id not a number', 'GET', '/abc', alice, undefined, 404],
+      [
+        'unknown status name',
+        'PUT',
+        `/${row.id}/ChangeDeliveryOrderStatus`,
+        agent,
+        { Status: 'Teleported' },
+        400,
+      ],
+      ['status as number', 'PUT', `/${row.id}/ChangeDeliveryOrderStatus`, agent, { Status: 3 }, 400],
+    ];
+    for (const [what, method, suffix, token, body, status] of refusals) {
+      const a = await call(p.url, method, `/inventory/api/v1/Orders${suffix}`, { token, body });
+      assert.equal(a.status, status, `${what}: ${a.text}`);
+      assert.ok(isMessageBody(a.body, status), what);
+    }
+    const bobs = await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: bob });
+    assert.ok(
+      bobs.body.results.every(
+        (o: { userId: string }) => o.userId === String(p.ctx.auth.userForToken(bob)!.id),
+      ),
+    );
+    const agentList = await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: agent });
+    assert.ok(agentList.body.results.some((o: { orderID: number }) => o.orderID === row.id));
+    const otherList = await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: otherAgent });
+    assert.ok(!otherList.body.results.some((o: { orderID: number }) => o.orderID === row.id));
+  });
+
+  it('moves an order through its statuses: phases newest first, flags, closed orders stay closed', async () => {
+    const no = (await create(alice, orderBody(d['بغداد/الكرادة']!))).body as number;
+    const row = p.ctx.db
+      .prepare('SELECT o.id, u.username FROM orders o JOIN users u ON u.id = o.agent_id WHERE order_no = ?')
+      .get(no) as {
+      id: number;
+      username: string;
+    };
+    const agent = await agentToken(p.url, row.username);
+    const change = (Status: string) =>
+      call(p.url, 'PUT', `/inventory/api/v1/Orders/${row.id}/ChangeDeliveryOrderStatus`, {
+        token: agent,
+        body: { Status },
+      });
+    const info = async () =>
+      (await call(p.url, 'GET', `/inventory/api/v1/Orders/${row.id}`, { token: alice })).body;
+
+    assert.equal((await info()).orderPhases[0].status, 'قيد القبول');
+    const c = await change('Delivering');
+    assert.equal(c.status, 200);
+    assert.equal(c.body.isSuccess, true);
+    let o = await info();
+    assert.deepEqual(
+      o.orderPhases.map((x: { status: string }) => x.status),
+      ['المندوب في الطريق', 'قيد القبول'],
+    );
+    assert.equal(o.isConformed, true);
+    const cancel = await call(p.url, 'PUT', `/inventory/api/v1/Orders/${row.id}/Cancel`, {
+      token: alice,
+      body: { Note: 'test' },
+    });
+    assert.equal(cancel.status, 400, 'a confirmed order is no longer open');
+    await change('Delivering');
+    assert.equal((await info()).orderPhases.length, 2, 'the same status again adds no phase');
+    await change('Rejected');
+    o = await info();
+    assert.equal(o.isRejected, true);
+    assert.equal(o.isConformed, false);
+    const after = await change('Delivered');
+    assert.equal(after.status, 409);
+    assert.ok(isMessageBody(after.body, 409));
+    const statuses = await call(p.url, 'GET', '/inventory/api/v1/OrderStatuses/DropDown', { token: agent });
+    assert.deepEqual(
+      statuses.body.map((s: { statusID: number }) => s.statusID),
+      [1, 2, 3, 4, 5, 6, 7, 8],
+    );
+  });
+
+  it('shares new orders out to the agent with the fewest open ones', async () => {
+    const fresh = await startPlatform();
+    try {
+      const karrada = (await districtIds(fresh.url, await guestToken(fresh.url)))['بغداد/الكرادة']!;
+      const t = await customerToken(fresh.url, '+9647700000003');
+      for (let i = 0; i < 4; i++)
+        await call(fresh.url, 'POST', '/inventory/api/v1/Orders', { token: t, body: orderBody(karrada) });
+      const agents = fresh.ctx.db
+        .prepare('SELECT u.username FROM orders o JOIN users u ON u.id = o.agent_id ORDER BY o.id')
+        .all() as { username: string }[];
+      assert.deepEqual(
+        agents.map((a) => a.username),
+        ['agent1', 'agent2', 'agent1', 'agent2'],
+      );
+    } finally {
+      await fresh.close();
+    }
+  });
+});
