@@ -1,6 +1,7 @@
 // The phone sign-in in force for this run: the local one by default, Firebase when the deployment asks for it.
 // Firebase is imported only when chosen, so a local build carries none of its code.
 import { LocalPhoneAuthService } from './local_phone_auth_service';
+import { deployment } from '../../config';
 import type { AuthUser, PhoneAuthService, PhoneCredential, VerifyCallbacks } from './phone_auth_service';
 
 export type PhoneAuthMode = 'local' | 'real';
@@ -38,7 +39,12 @@ export function configurePhoneAuth(service: PhoneAuthService | Promise<PhoneAuth
 }
 
 function ready(): Promise<PhoneAuthService> {
-  return loading ?? Promise.reject(new Error('no phone sign-in configured'));
+  if (!loading) {
+    // Nobody chose: the deployment's setting decides.
+    const d = deployment();
+    configurePhoneAuth(createPhoneAuthService(d.phoneAuthMode, d.platformOrigin, d.firebase ?? undefined));
+  }
+  return loading!;
 }
 
 /** The facade the session calls: waits for the chosen implementation to load. */

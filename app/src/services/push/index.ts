@@ -1,7 +1,13 @@
 // The push service in force for this run: the local one by default, the real one when the deployment asks for it.
 // The real one is imported only when chosen, so a local build carries none of its code.
-import type { NotificationOpenedHandler, PushDeviceState, PushService } from './push_service';
-import { LocalPushService } from './local_push_service';
+import type {
+  NotificationOpenedHandler,
+  OpenedNotification,
+  PushDeviceState,
+  PushService,
+} from './push_service';
+import { LocalPushService, type IncomingListener } from './local_push_service';
+import { deployment } from '../../config';
 
 export type PushMode = 'local' | 'real';
 
@@ -34,7 +40,28 @@ export function configurePush(service: PushService | Promise<PushService>): void
 }
 
 function ready(): Promise<PushService> {
-  return loading ?? Promise.reject(new Error('no push service configured'));
+  if (!loading) {
+    // Nobody chose: the deployment's setting decides.
+    const d = deployment();
+    configurePush(createPushService(d.pushMode, d.platformOrigin));
+  }
+  return loading!;
+}
+
+/** Incoming notifications of the local channel (the in-app banner); returns the unsubscribe function. */
+export function onIncomingNotification(listener: IncomingListener): () => void {
+  let off: (() => void) | null = null;
+  let cancelled = false;
+  ready().then(
+    (s) => {
+      if (!cancelled && s instanceof LocalPushService) off = s.onIncoming(listener);
+    },
+    () => undefined,
+  );
+  return () => {
+    cancelled = true;
+    off?.();
+  };
 }
 
 /** The facade the app calls: waits for the chosen implementation to load. */
@@ -44,6 +71,10 @@ export const Push = {
   },
   async setAppId(appId: string): Promise<void> {
     return (await ready()).setAppId(appId);
+  },
+  /** Runs the handler in force for a notification tapped in the in-app banner. */
+  open(notification: OpenedNotification): void {
+    if (current instanceof LocalPushService) current.open(notification);
   },
   async promptForPermission(): Promise<void> {
     return (await ready()).promptForPermission();
@@ -62,6 +93,9 @@ export const Push = {
   },
   setNotificationOpenedHandler(handler: NotificationOpenedHandler | null): void {
     if (current) current.setNotificationOpenedHandler(handler);
-    else pendingHandler = { handler };
+    else {
+      pendingHandler = { handler };
+      ready().catch(() => undefined);
+    }
   },
 };

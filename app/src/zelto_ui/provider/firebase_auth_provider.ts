@@ -123,6 +123,11 @@ export class FirebaseAuthProvider {
 
   // --- who is signed in -----------------------------------------------------------------------------------
 
+  /** The stored agent flag ("isAgents"), as the loaders read it. */
+  get storedIsAgent(): boolean {
+    return this.deps.storage.isAgent;
+  }
+
   get isLogin(): boolean {
     return this.user != null || this.deps.storage.isLoggedIn;
   }
