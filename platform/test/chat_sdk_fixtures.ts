@@ -11,7 +11,6 @@ import {
   type ResponseState,
 } from '@carwash/sdk';
 import type { Ctx } from '../src/context.js';
-import { freshPhone, phoneIdToken } from './chat_fixtures.js';
 
 /** Points the library at the stand-in with its client credentials and a fresh cache; no token yet. */
 export function useStandIn(url: string, ctx: Ctx): void {
@@ -39,18 +38,4 @@ export function errorTextOf<T>(r: ResponseState<T>): string {
 
 export async function sdkGuest(): Promise<void> {
   valueOf(await new IdentityService().postToken(new LoginModel()));
-}
-
-export async function sdkCustomer(url: string, phone = freshPhone()): Promise<string> {
-  const thirdPartyToken = await phoneIdToken(url, phone);
-  valueOf(await new IdentityService().postToken(LoginModel.fromThirdPartyToken({ thirdPartyToken })));
-  return phone;
-}
-
-export async function sdkStaff(ctx: Ctx): Promise<void> {
-  valueOf(
-    await new IdentityService().postToken(
-      new LoginModel({ username: 'staff', password: ctx.settings.staffPassword }),
-    ),
-  );
 }
