@@ -9,7 +9,7 @@ module.exports = {
   testMatch: ['**/test/**/*.test.ts?(x)'],
   cacheDirectory: '/tmp/jest-carwash-app',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-reanimated-carousel|@carwash/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-reanimated-carousel|uuid|@carwash/.*))',
     '/sdk/node_modules/',
   ],
 };
