@@ -11,7 +11,7 @@
 import type { Server as HttpServer } from 'node:http';
 import SocketIO from 'socket.io';
 import type { AuthUser, Ctx, ServiceModule } from './context.js';
-import { messageBody } from './errors.js';
+import { messageBody, texts } from './errors.js';
 import { createChatStore, type RoomRow } from './services/chat.js';
 
 type Refusal = { status: number; message: string };
@@ -63,7 +63,19 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
     const refuse = (event: string, r: Refusal) =>
       socket.emit('chatError', { event, ...messageBody(r.status, r.message) });
 
-    socket.on('newConnection', (raw: unknown) => {
+    // A failure inside a handler (the database, say) must not take the whole platform down: the event is
+    // answered with a 500 message body instead.
+    const on = (event: string, handler: (raw: unknown) => void) =>
+      socket.on(event, (raw: unknown) => {
+        try {
+          handler(raw);
+        } catch (err) {
+          console.error(`chat socket: ${event} failed:`, err instanceof Error ? err.message : err);
+          refuse(event, { status: 500, message: texts.internal });
+        }
+      });
+
+    on('newConnection', (raw) => {
       const p = payloadOf(raw);
       const user = userOf(p);
       if ('status' in user) return refuse('newConnection', user);
@@ -78,7 +90,7 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
       });
     });
 
-    socket.on('sendMessage', (raw: unknown) => {
+    on('sendMessage', (raw) => {
       const p = payloadOf(raw);
       const user = userOf(p);
       if ('status' in user) return refuse('sendMessage', user);

@@ -191,6 +191,9 @@ describe('live chat socket', () => {
       ['no token', 'newConnection', { customerName: 'x' }, 401],
       ['an unknown token', 'newConnection', { token: 'nope' }, 401],
       ['not an object', 'newConnection', 'hello', 401],
+      ['null', 'sendMessage', null, 401],
+      ['a list', 'sendMessage', [alice.token], 401],
+      ['a token that is not text', 'newConnection', { token: { $ne: '' } }, 401],
       ['a guest', 'newConnection', { token: guest.token }, 403],
       ['an agent', 'newConnection', { token: agent.token }, 403],
       ['staff without a room', 'newConnection', { token: staff.token }, 400],
@@ -231,6 +234,27 @@ describe('live chat socket', () => {
     }
     assert.equal(count(), before);
     assert.deepEqual(bobGot, []);
+  });
+
+  test('a failure while storing answers 500 and the platform keeps serving', async () => {
+    const q = await startPlatform();
+    const s = connectSocket(q.url);
+    try {
+      const carol = await signIn(q.url, q.ctx, 'customer');
+      s.emit('newConnection', announce(carol));
+      const { chatRoomId } = await nextEvent<{ chatRoomId: string }>(s, 'connected');
+      q.ctx.db.exec('ALTER TABLE chat_messages RENAME TO chat_messages_away');
+      const refused = nextEvent<Refusal>(s, 'chatError');
+      send(s, carol, chatRoomId, 'x');
+      assert.equal((await refused).code, '500');
+      q.ctx.db.exec('ALTER TABLE chat_messages_away RENAME TO chat_messages');
+      const echo = nextEvent<MessageJson>(s, 'message');
+      send(s, carol, chatRoomId, 'y');
+      assert.equal((await echo).message, 'y');
+    } finally {
+      s.close();
+      await q.close();
+    }
   });
 
   test('an expired token is refused on the next message', async () => {
