@@ -142,6 +142,10 @@ describe('live chat socket', () => {
       assert.deepEqual(await echoed, m);
       const n = await push.next((x) => x.data.Type === 'Chat');
       assert.deepEqual(n.data, { Type: 'Chat' });
+      // and the customer's next message reaches the staff member in the room
+      const toStaff = nextEvent<MessageJson>(st, 'message');
+      send(a.s, alice, a.room, 'شكراً');
+      assert.deepEqual([(await toStaff).message, (await toStaff).isCustomer], ['شكراً', true]);
     } finally {
       push.close();
     }
