@@ -48,6 +48,12 @@ function installJsonParser(app: FastifyInstance): void {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     secureParse(req, body as string, done);
   });
+  // Body-less requests may still name a form content type (HTTP clients add one to an empty POST);
+  // only a body that is really there has to be JSON or text.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    if (typeof body === 'string' && body === '') return done(null, undefined);
+    done(new HttpError(415, texts.unsupportedType), undefined);
+  });
 }
 
 function installErrorHandling(app: FastifyInstance): void {

@@ -208,6 +208,15 @@ describe('bad input', () => {
         assert.ok(isMessageBody(a.body, status), `${what}: ${a.text}`);
       }
       assert.equal(({} as Record<string, unknown>).x, undefined);
+      // An empty body is no body, whatever content type the HTTP client put on it.
+      for (const type of ['application/json', 'application/x-www-form-urlencoded']) {
+        const empty = await call(p.url, 'POST', '/identity/api/v1/Users/DeleteMyAccount', {
+          raw: '',
+          headers: { 'content-type': type },
+          token: t,
+        });
+        assert.equal(empty.status, 200, type);
+      }
       assert.equal(
         (await call(p.url, 'GET', '/inventory/api/v1/OrderStatuses/DropDown', { token: t })).status,
         200,
