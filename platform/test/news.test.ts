@@ -91,8 +91,11 @@ describe('news for customers', () => {
       seen.push(...pg.results.map((n) => n.id));
     }
     assert.deepEqual(seen, all.slice(0, 8));
-    const beyond = (await page('CurrentPage=50&PageSize=2')).body as Page<NewsJson>;
-    assert.deepEqual(beyond.results, []);
+    for (const q of ['CurrentPage=50&PageSize=2', 'CurrentPage=999999999&PageSize=999999999']) {
+      const beyond = await page(q);
+      assert.equal(beyond.status, 200, q);
+      assert.deepEqual((beyond.body as Page<NewsJson>).results, [], q);
+    }
   });
 
   test('"IsFeatured" true or false filters; other values are refused', async () => {
