@@ -28,7 +28,7 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
     path: '/socket.io',
     transports: ['websocket'],
     serveClient: false,
-    // other upgrade requests on this port (the dev push channel) are left to their own handlers
+    // upgrade requests for other paths on this port are left to their own handlers
     destroyUpgrade: false,
   } as SocketIO.ServerOptions);
 
