@@ -21,3 +21,4 @@ export * from './models/orders';
 export * from './models/news';
 export * from './models/chat';
 export * from './services';
+export * from './socket';

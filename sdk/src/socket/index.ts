@@ -1,0 +1,2 @@
+export * from './broadcast';
+export * from './chat_web_socket';

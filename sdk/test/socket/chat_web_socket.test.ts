@@ -1,0 +1,204 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import SocketIO from 'socket.io';
+import { serviceUrlsFor, ZeltoSDK } from '../../src/core/zelto_sdk';
+import { Log } from '../../src/core/log';
+import { Token } from '../../src/models/identity';
+import { MessageWebSocketModel } from '../../src/models/chat';
+import { ChatWebSocket } from '../../src/socket';
+import { tokenJson, userJson } from '../models/fixtures';
+
+interface Seen {
+  connections: SocketIO.Socket[];
+  events: { event: string; payload: unknown }[];
+  disconnects: number;
+}
+
+let httpServer: http.Server;
+let ioServer: SocketIO.Server;
+const seen: Seen = { connections: [], events: [], disconnects: 0 };
+/** What the stand-in service does when a customer announces itself. */
+const sockets: ChatWebSocket[] = [];
+let onAnnounce: (socket: SocketIO.Socket) => void = () => {};
+
+const chatMessage = (text: string, isCustomer = true) => ({
+  message: text,
+  isCustomer,
+  createdBy: '+9647701234567',
+  createdDate: '2024-05-01T10:00:00',
+  isBlockedMessage: false,
+});
+
+before(async () => {
+  httpServer = http.createServer();
+  ioServer = SocketIO(httpServer, { path: '/socket.io' });
+  ioServer.on('connection', (socket) => {
+    seen.connections.push(socket);
+    socket.on('disconnect', () => seen.disconnects++);
+    socket.on('newConnection', (payload: unknown) => {
+      seen.events.push({ event: 'newConnection', payload });
+      onAnnounce(socket);
+    });
+    socket.on('sendMessage', (payload: { message: string }) => {
+      seen.events.push({ event: 'sendMessage', payload });
+      // The service echoes every message of the room, the customer's own included.
+      socket.emit('message', chatMessage(payload.message));
+    });
+  });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  const { port } = httpServer.address() as AddressInfo;
+  ZeltoSDK.baseUrls = serviceUrlsFor(`http://127.0.0.1:${port}`);
+});
+
+after(async () => {
+  for (const s of sockets.splice(0)) s.dispose();
+  await new Promise<void>((resolve) => ioServer.close(() => resolve()));
+});
+
+beforeEach(() => {
+  for (const s of sockets.splice(0)) s.dispose();
+  seen.connections.length = 0;
+  seen.events.length = 0;
+  seen.disconnects = 0;
+  onAnnounce = (socket) => socket.emit('connected', { chatRoomId: 'room-1', storeName: 'مغسلة' });
+  ZeltoSDK.token = Token.fromMap(tokenJson());
+  Log.setSink(() => {});
+});
+
+function open(): ChatWebSocket {
+  const s = new ChatWebSocket();
+  sockets.push(s);
+  return s;
+}
+
+/** Waits until `check` holds, at most two seconds. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+describe('ChatWebSocket on a Socket.IO 2 server', () => {
+  test('announces the customer over a WebSocket of Engine.IO 3, learns the room, gets its echo back', async () => {
+    const chat = open();
+    const received: MessageWebSocketModel[] = [];
+    chat.getMessages.listen((m) => received.push(m));
+    await until(() => chat.chatRoomId.value === 'room-1', 'the room id');
+
+    const conn = seen.connections[0]!;
+    assert.equal(conn.handshake.query.EIO, '3');
+    assert.equal(conn.conn.transport.name, 'websocket');
+    assert.deepEqual(seen.events, [
+      {
+        event: 'newConnection',
+        payload: {
+          customerName: '+9647701234567',
+          channel: '+9647701234567 - علي حسن',
+          token: tokenJson().access_token,
+        },
+      },
+    ]);
+
+    chat.sendMessage('السلام عليكم');
+    await until(() => received.length === 1, 'the echo');
+    assert.deepEqual(seen.events[1], {
+      event: 'sendMessage',
+      payload: {
+        customerName: '+9647701234567',
+        chatRoomId: 'room-1',
+        token: tokenJson().access_token,
+        isCustomer: true,
+        message: 'السلام عليكم',
+      },
+    });
+    assert.equal(received[0]!.message, 'السلام عليكم');
+    assert.equal(received[0]!.createdDate.toISOString(), '2024-05-01T10:00:00.000Z');
+  });
+
+  test('a second "connected" does not change the room', async () => {
+    onAnnounce = (socket) => {
+      socket.emit('connected', { chatRoomId: 'room-1' });
+      socket.emit('connected', { chatRoomId: 'room-2' });
+      socket.emit('message', chatMessage('after both'));
+    };
+    const chat = open();
+    const announced: string[] = [];
+    void (async () => {
+      for await (const v of chat.chatRoomId.values()) announced.push(v);
+    })();
+    const received: MessageWebSocketModel[] = [];
+    chat.getMessages.listen((m) => received.push(m));
+    await until(() => received.length === 1, 'the message after both');
+    await new Promise((r) => setTimeout(r, 20));
+    assert.equal(chat.chatRoomId.value, 'room-1');
+    assert.deepEqual(announced, ['room-1']);
+  });
+
+  test('a "connected" without a text room id leaves the room unset', async () => {
+    onAnnounce = (socket) => {
+      socket.emit('connected', { chatRoomId: 7 });
+      socket.emit('message', chatMessage('marker'));
+    };
+    const chat = open();
+    let got = 0;
+    chat.getMessages.listen(() => got++);
+    await until(() => got === 1, 'the marker');
+    assert.equal(chat.chatRoomId.value, '');
+  });
+
+  test('a user without a full name announces "username - "', async () => {
+    const { fullName: _f, ...user } = userJson();
+    ZeltoSDK.token = Token.fromMap({ ...tokenJson(), user });
+    open();
+    await until(() => seen.events.length === 1, 'the announcement');
+    assert.equal((seen.events[0]!.payload as { channel: string }).channel, '+9647701234567 - ');
+  });
+
+  test('sending before the room is known sends an empty room id', async () => {
+    onAnnounce = () => {};
+    const chat = open();
+    chat.sendMessage('مرحبا');
+    await until(() => seen.events.some((e) => e.event === 'sendMessage'), 'the message');
+    const sent = seen.events.find((e) => e.event === 'sendMessage')!.payload as { chatRoomId: string };
+    assert.equal(sent.chatRoomId, '');
+  });
+
+  test('the same message twice is delivered twice; one that does not decode is dropped', async () => {
+    onAnnounce = (socket) => {
+      socket.emit('message', chatMessage('مكرر', false));
+      socket.emit('message', { message: 'no flags' });
+      socket.emit('message', chatMessage('مكرر', false));
+    };
+    const chat = open();
+    const received: MessageWebSocketModel[] = [];
+    chat.getMessages.listen((m) => received.push(m));
+    await until(() => received.length === 2, 'two messages');
+    await new Promise((r) => setTimeout(r, 20));
+    assert.equal(received.length, 2);
+    assert.ok(received[0]!.equals(received[1]));
+    assert.equal(received[0]!.hashCode, received[1]!.hashCode);
+  });
+
+  test('dispose closes the connection, and may be called again', async () => {
+    const chat = open();
+    await until(() => chat.chatRoomId.value === 'room-1', 'the room id');
+    chat.dispose();
+    chat.dispose();
+    await until(() => seen.disconnects === 1, 'the disconnect');
+    assert.equal(chat.socket.connected, false);
+  });
+
+  test('without a token, or a token without a user, nothing connects', async () => {
+    ZeltoSDK.token = null;
+    assert.throws(() => new ChatWebSocket(), /^Error: Must Be Login with token$/);
+    const { user: _u, ...noUser } = tokenJson();
+    ZeltoSDK.token = Token.fromMap(noUser);
+    assert.throws(() => new ChatWebSocket(), /Must Be Login with token/);
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(seen.connections.length, 0);
+  });
+});
