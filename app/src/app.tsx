@@ -1,10 +1,55 @@
+// The app frame: the app-wide notifiers, the navigation container on "/splash", the dialog host above every
+// route, all laid out right to left whatever the locale.
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { AppProviders } from './zelto_ui/provider/providers';
+import { CartScope } from './zelto_ui/provider/cart_provider';
+import { navigatorKey } from './navigation/navigator_key';
+import { RootStack, Routes } from './routes';
+import { DialogHost } from './constant/dialog_host';
+import { AppColors, AppFonts, AppTextStyle } from './constant/app_text_style';
 
-export function Root() {
+/** The platform theme with the app's fonts; body text styles as the app names them. */
+export const AppTheme: Theme & { text: { bodyLarge: object; bodySmall: object } } = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.accent,
+    background: AppColors.white,
+    card: AppColors.white,
+  },
+  fonts: {
+    regular: { fontFamily: AppFonts.regular, fontWeight: '400' },
+    medium: { fontFamily: AppFonts.regular, fontWeight: '400' },
+    bold: { fontFamily: AppFonts.bold, fontWeight: '700' },
+    heavy: { fontFamily: AppFonts.bold, fontWeight: '700' },
+  },
+  get text() {
+    return { bodyLarge: AppTextStyle.titleBold, bodySmall: AppTextStyle.subTitleBold };
+  },
+};
+
+export interface AppProps {
+  initialRoute?: string;
+  onReady?: () => void;
+}
+
+export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
   return (
-    <View style={{ flex: 1, direction: 'rtl', alignItems: 'center', justifyContent: 'center' }}>
-      <Text>غسيل السيارات</Text>
+    <View style={styles.rtl} testID="app-frame">
+      <AppProviders>
+        <CartScope>
+          <NavigationContainer ref={navigatorKey} theme={AppTheme} direction="rtl" onReady={onReady}>
+            <RootStack initialRouteName={initialRoute} />
+          </NavigationContainer>
+          <DialogHost />
+        </CartScope>
+      </AppProviders>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  rtl: { flex: 1, direction: 'rtl', backgroundColor: AppColors.white },
+});

@@ -1,6 +1,156 @@
+// Start-up: deployment settings into the platform client, the token hook, the preference store, sign-in and push
+// services, then the frame on "/splash". Each step finishes before the next begins.
+import { createElement, useEffect, useState } from 'react';
+import { I18nManager, Platform, Text, View } from 'react-native';
+import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
-import { Root } from './app';
+import * as Font from 'expo-font';
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { Utils, ZeltoSDK, type ResponseState, type Token } from '@carwash/sdk';
+import { deployment, type DeploymentConfig } from './config';
+import { ZeltoUi } from './zelto_ui/zelto_ui';
+import { LocalStorageService } from './zelto_ui/local_storage/shared_prefernce_service';
+import { createCacheStore } from './zelto_ui/local_storage/preferences';
+import { onTokenGetting } from './utils/token';
+import { GlobalFunctions } from './utils/global_functions';
+import { configurePhoneAuth, createPhoneAuthService } from './services/phone_auth';
+import { configurePush, createPushService } from './services/push';
+import { bindDefaultAppShell } from './zelto_ui/provider/app_shell_binding';
+import { AppDialog } from './constant/app_dialog';
+import { AppFonts } from './constant/app_text_style';
+import { App } from './app';
+
+export const TIMEOUT_MS = 120_000;
+/** Fonts normally load in a few milliseconds; past this the app starts with the fallback face. */
+const FONT_WAIT_MS = 3000;
+
+/** What this device tells the platform client about itself. */
+export function registerDeviceInfo(): void {
+  const os = Platform.OS;
+  const c = Constants as unknown as {
+    deviceName?: string | null;
+    platform?: { ios?: { model?: string | null; platform?: string }; android?: object };
+    systemVersion?: string;
+  };
+  if (os === 'android') {
+    Utils.setDeviceInfoProvider({
+      platform: 'android',
+      model: c.deviceName ?? 'android',
+      baseOs: null,
+    });
+  } else if (os === 'ios') {
+    Utils.setDeviceInfoProvider({
+      platform: 'ios',
+      machine: c.platform?.ios?.platform ?? c.platform?.ios?.model ?? 'iPhone',
+      systemVersion: String(Platform.Version ?? ''),
+    });
+  } else {
+    Utils.setDeviceInfoProvider({ platform: os === 'web' ? 'web' : 'other' });
+  }
+  Utils.setPackageInfoProvider(async () => {
+    const config = Constants.expoConfig;
+    const build =
+      (os === 'ios' ? config?.ios?.buildNumber : undefined) ??
+      (os === 'android' && config?.android?.versionCode !== undefined
+        ? String(config.android.versionCode)
+        : undefined) ??
+      String((config?.extra as Record<string, unknown> | undefined)?.buildNumber ?? '1');
+    return { version: config?.version ?? '1.0.0', buildNumber: build };
+  });
+}
+
+/** Steps 2 to 4: the platform client's settings, written before any client exists. */
+export function applyDeployment(d: DeploymentConfig): void {
+  ZeltoSDK.clientId = d.clientId;
+  ZeltoSDK.clientSecret = d.clientSecret;
+  // userAgent is left alone: the first token request fills it.
+  if (!ZeltoSDK.oneSignalAppId) ZeltoSDK.oneSignalAppId = d.oneSignalAppId;
+  ZeltoSDK.receiveTimeout = TIMEOUT_MS;
+  ZeltoSDK.connectTimeout = TIMEOUT_MS;
+  ZeltoSDK.appVersion = null;
+  ZeltoSDK.baseUrls = d.baseUrls;
+  ZeltoSDK.cacheStore = createCacheStore();
+}
+
+function rightToLeft(): void {
+  if (Platform.OS === 'web') {
+    if (typeof document !== 'undefined') {
+      document.documentElement.setAttribute('dir', 'rtl');
+      document.documentElement.setAttribute('lang', 'ar');
+    }
+    return;
+  }
+  // Takes effect from the next launch on native; the frame's root view is laid out right to left at once.
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+}
+
+function loadFonts(): Promise<void> {
+  const load = Font.loadAsync({ [AppFonts.regular]: Cairo_400Regular, [AppFonts.bold]: Cairo_700Bold }).catch(
+    (e: unknown) => console.log(`fonts: ${e instanceof Error ? e.message : String(e)}`),
+  );
+  return Promise.race([load, new Promise<void>((r) => setTimeout(r, FONT_WAIT_MS))]);
+}
+
+/** The start-up order; resolves when the frame can be built. */
+export async function startUp(d: DeploymentConfig = deployment()): Promise<void> {
+  const fonts = loadFonts();
+  rightToLeft();
+  registerDeviceInfo();
+  applyDeployment(d);
+  await ZeltoUi.initUi((state: ResponseState<Token>) => onTokenGetting(state));
+  // App frame set-up: sign-in (Firebase and App Check when chosen), the preference store once more, push.
+  const phoneAuth = createPhoneAuthService(d.phoneAuthMode, d.platformOrigin, d.firebase ?? undefined);
+  configurePhoneAuth(phoneAuth);
+  await phoneAuth;
+  await LocalStorageService.getInstance();
+  configurePush(createPushService(d.pushMode, d.platformOrigin));
+  bindDefaultAppShell((title, description, options) => AppDialog.showWarning(title, description, options));
+  await GlobalFunctions.init();
+  console.log(` LocalStorageService().isLoggedIn ${new LocalStorageService().isLoggedIn} `);
+  await fonts;
+}
+
+let starting: Promise<void> | null = null;
+
+function StartUpFailed({ error }: { error: unknown }) {
+  const detail = error instanceof Error ? error.message : String(error);
+  return createElement(
+    View,
+    { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, direction: 'rtl' } },
+    createElement(
+      Text,
+      { style: { fontSize: 18, marginBottom: 8, textAlign: 'center' } },
+      'تعذر تشغيل التطبيق',
+    ),
+    createElement(Text, { style: { fontSize: 12, color: '#717171', textAlign: 'center' } }, detail),
+  );
+}
+
+/** Waits for start-up, then builds the frame; a start-up failure is shown instead of the frame. */
+export function Root() {
+  const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
+  useEffect(() => {
+    let live = true;
+    starting ??= startUp();
+    starting.then(
+      () => live && setState({ ready: true }),
+      (error: unknown) => {
+        console.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setState({ ready: false, error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (state.error !== undefined) return createElement(StartUpFailed, { error: state.error });
+  if (!state.ready) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
+  return createElement(App);
+}
 
 export function main(): void {
+  starting = startUp();
   registerRootComponent(Root);
 }

@@ -1,0 +1,92 @@
+// The app's named text styles, all in Cairo. Each is built at its first use and then shared.
+import type { TextStyle } from 'react-native';
+
+export const AppColors = {
+  accent: '#0FA6DB',
+  darkBlue: '#01355C',
+  grey: '#717171',
+  lightBorder: '#D7D7D7',
+  white: '#FFFFFF',
+  black: '#000000',
+  red: '#F44336',
+} as const;
+
+/** Font family names as registered at start-up (one family per weight). */
+export const AppFonts = {
+  regular: 'Cairo_400Regular',
+  bold: 'Cairo_700Bold',
+} as const;
+
+type StyleName =
+  | 'titleBold'
+  | 'subTitleBold'
+  | 'subTitle'
+  | 'appBarTitleBold'
+  | 'titleBoldLight'
+  | 'subTitleBoldLight'
+  | 'buttonTextStyle'
+  | 'textFieldStyle'
+  | 'hintTextFieldStyle'
+  | 'underLineText';
+
+const definitions: Record<StyleName, () => TextStyle> = {
+  titleBold: () => ({ fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.darkBlue }),
+  subTitleBold: () => ({ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.darkBlue }),
+  subTitle: () => ({ fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.darkBlue }),
+  appBarTitleBold: () => ({ fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.accent }),
+  titleBoldLight: () => ({ fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.white }),
+  subTitleBoldLight: () => ({ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.white }),
+  buttonTextStyle: () => ({ fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.white }),
+  textFieldStyle: () => ({ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.black }),
+  hintTextFieldStyle: () => ({ fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.grey }),
+  underLineText: () => ({
+    fontFamily: AppFonts.bold,
+    fontSize: 14,
+    color: AppColors.accent,
+    textDecorationLine: 'underline',
+  }),
+};
+
+const built = new Map<StyleName, Readonly<TextStyle>>();
+
+function style(name: StyleName): Readonly<TextStyle> {
+  let s = built.get(name);
+  if (!s) {
+    s = Object.freeze(definitions[name]());
+    built.set(name, s);
+  }
+  return s;
+}
+
+export const AppTextStyle = {
+  get titleBold() {
+    return style('titleBold');
+  },
+  get subTitleBold() {
+    return style('subTitleBold');
+  },
+  get subTitle() {
+    return style('subTitle');
+  },
+  get appBarTitleBold() {
+    return style('appBarTitleBold');
+  },
+  get titleBoldLight() {
+    return style('titleBoldLight');
+  },
+  get subTitleBoldLight() {
+    return style('subTitleBoldLight');
+  },
+  get buttonTextStyle() {
+    return style('buttonTextStyle');
+  },
+  get textFieldStyle() {
+    return style('textFieldStyle');
+  },
+  get hintTextFieldStyle() {
+    return style('hintTextFieldStyle');
+  },
+  get underLineText() {
+    return style('underLineText');
+  },
+};

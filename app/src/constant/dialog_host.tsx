@@ -1,0 +1,306 @@
+// The stack of open dialogs and the host that draws them above the navigation stack. Dialogs are opened from
+// anywhere (screens, the session, the token hook) through this stack; the frame mounts one `DialogHost`.
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors, AppTextStyle } from './app_text_style';
+
+export type DialogType = 'success' | 'warning' | 'error';
+export type Entrance = 'bottom' | 'left';
+
+export interface MessageDialogOptions {
+  type: DialogType;
+  title: string;
+  description: string;
+  okText: string;
+  onOk?: () => void;
+  /** present only when the dialog has a cancel button */
+  cancel?: { text: string; onPress?: () => void };
+  dismissOnTouchOutside: boolean;
+  dismissOnBack: boolean;
+  entrance: Entrance;
+  titleStyle?: TextStyle;
+  descriptionStyle?: TextStyle;
+  buttonTextStyle?: TextStyle;
+  /** the header icon pulses while the dialog is open */
+  animatedIcon?: boolean;
+}
+
+interface MessageEntry {
+  id: number;
+  kind: 'message';
+  options: MessageDialogOptions;
+}
+
+interface LoadingEntry {
+  id: number;
+  kind: 'loading';
+  dismissible: boolean;
+  control: React.ReactNode;
+}
+
+export type DialogEntry = MessageEntry | LoadingEntry;
+
+export type CloseReason = 'ok' | 'cancel' | 'outside' | 'back' | 'hide';
+
+// ------------------------------------------------------------------------------------------------ the stack
+
+let entries: readonly DialogEntry[] = [];
+let nextId = 1;
+const closers = new Map<number, (reason: CloseReason) => void>();
+const subscribers = new Set<() => void>();
+
+function publish(next: readonly DialogEntry[]): void {
+  entries = next;
+  for (const s of [...subscribers]) s();
+}
+
+export const DialogStack = {
+  subscribe(listener: () => void): () => void {
+    subscribers.add(listener);
+    return () => subscribers.delete(listener);
+  },
+  get entries(): readonly DialogEntry[] {
+    return entries;
+  },
+  /** Opens a dialog on top; `onClosed` runs once, when it leaves the stack, with the reason. */
+  open(
+    entry: Omit<MessageEntry, 'id'> | Omit<LoadingEntry, 'id'>,
+    onClosed?: (reason: CloseReason) => void,
+  ): number {
+    const id = nextId++;
+    closers.set(id, (reason) => onClosed?.(reason));
+    publish([...entries, { ...entry, id } as DialogEntry]);
+    return id;
+  },
+  isOpen(id: number): boolean {
+    return entries.some((e) => e.id === id);
+  },
+  /** Removes the dialog `id` (only that one); false when it was not open. */
+  close(id: number, reason: CloseReason): boolean {
+    if (!DialogStack.isOpen(id)) return false;
+    publish(entries.filter((e) => e.id !== id));
+    const closed = closers.get(id);
+    closers.delete(id);
+    closed?.(reason);
+    return true;
+  },
+  /** The system back action: closes the top dialog when it allows that. True when a dialog took the action. */
+  handleBack(): boolean {
+    const top = entries[entries.length - 1];
+    if (!top) return false;
+    const closable = top.kind === 'message' ? top.options.dismissOnBack : top.dismissible;
+    if (closable) DialogStack.close(top.id, 'back');
+    return true;
+  },
+  /** Closes every dialog without running actions (tests, a torn-down frame). */
+  clear(): void {
+    for (const e of [...entries].reverse()) DialogStack.close(e.id, 'hide');
+  },
+};
+
+// ------------------------------------------------------------------------------------------------ drawing
+
+const BARRIER = 'rgba(0,0,0,0.54)';
+
+const typeLook: Record<
+  DialogType,
+  { color: string; icon: React.ComponentProps<typeof MaterialIcons>['name'] }
+> = {
+  success: { color: '#00CA71', icon: 'check' },
+  warning: { color: '#FEB800', icon: 'priority-high' },
+  error: { color: '#FF4D4D', icon: 'close' },
+};
+
+function HeaderIcon({ type, animated }: { type: DialogType; animated: boolean }) {
+  const scale = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    if (!animated) return;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.12, duration: 600, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(scale, { toValue: 1, duration: 600, useNativeDriver: Platform.OS !== 'web' }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [animated, scale]);
+  const look = typeLook[type];
+  return (
+    <Animated.View
+      style={[styles.icon, { backgroundColor: look.color, transform: [{ scale }] }]}
+      testID={`dialog-icon-${type}`}
+    >
+      <MaterialIcons name={look.icon} size={40} color={AppColors.white} />
+    </Animated.View>
+  );
+}
+
+function MessageDialog({ entry }: { entry: MessageEntry }) {
+  const o = entry.options;
+  const { width, height } = useWindowDimensions();
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [progress]);
+  const transform =
+    o.entrance === 'bottom'
+      ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }]
+      : [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }];
+  const press = (reason: 'ok' | 'cancel', action?: () => void) => () => {
+    // The dialog closes first; its action runs after.
+    if (DialogStack.close(entry.id, reason)) action?.();
+  };
+  return (
+    <View style={StyleSheet.absoluteFill} testID="dialog" accessibilityViewIsModal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+        onPress={() => o.dismissOnTouchOutside && DialogStack.close(entry.id, 'outside')}
+        accessibilityLabel="dialog-barrier"
+        testID="dialog-barrier"
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View style={[styles.card, { transform }]} accessibilityRole="alert">
+          <HeaderIcon type={o.type} animated={o.animatedIcon ?? false} />
+          {o.title !== '' && (
+            <Text style={[styles.title, o.titleStyle ?? AppTextStyle.titleBold]}>{o.title}</Text>
+          )}
+          <Text style={[styles.description, o.descriptionStyle ?? AppTextStyle.subTitle]}>
+            {o.description}
+          </Text>
+          <View style={styles.buttons}>
+            {o.cancel && (
+              <Pressable
+                accessibilityRole="button"
+                onPress={press('cancel', o.cancel.onPress)}
+                style={[styles.button, { backgroundColor: AppColors.red }]}
+              >
+                <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
+                  {o.cancel.text}
+                </Text>
+              </Pressable>
+            )}
+            <Pressable
+              accessibilityRole="button"
+              onPress={press('ok', o.onOk)}
+              style={[styles.button, { backgroundColor: AppColors.accent }]}
+            >
+              <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
+                {o.okText}
+              </Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+function LoadingCard({ entry }: { entry: LoadingEntry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      testID="loading-dialog"
+      accessibilityViewIsModal
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+        onPress={() => entry.dismissible && DialogStack.close(entry.id, 'outside')}
+        testID="loading-barrier"
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <View style={styles.loadingCard}>
+          <View style={styles.loadingControl}>{entry.control}</View>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Draws the open dialogs, last shown on top, and gives them the system back action first. */
+export function DialogHost() {
+  const open = useSyncExternalStore(DialogStack.subscribe, () => entries);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => DialogStack.handleBack());
+    let removeKey: (() => void) | null = null;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape' && DialogStack.handleBack()) e.preventDefault();
+      };
+      document.addEventListener('keydown', onKey);
+      removeKey = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      sub.remove();
+      removeKey?.();
+    };
+  }, []);
+  if (open.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open.map((e) =>
+        e.kind === 'message' ? <MessageDialog key={e.id} entry={e} /> : <LoadingCard key={e.id} entry={e} />,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: AppColors.white,
+    borderRadius: 15,
+    paddingTop: 48,
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    marginTop: 36,
+  },
+  icon: {
+    position: 'absolute',
+    top: -36,
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 4,
+    borderColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { textAlign: 'center', marginBottom: 8 },
+  description: { textAlign: 'center', marginBottom: 16 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 8 },
+  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { textAlign: 'center' },
+  loadingCard: {
+    width: 120,
+    height: 120,
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingControl: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

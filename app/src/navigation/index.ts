@@ -1,0 +1,3 @@
+export * from './navigator_key';
+export * from './navigator_state_extension';
+export * from './page_result';

@@ -1,0 +1,166 @@
+// The route table: route name → screen and transition. The frame opens "/splash" first; every other screen is
+// pushed by name through the one root stack. Pages that are pushed with arguments (order details, news details,
+// booking, profile editor, …) are registered here too, under their page names, with the default transition.
+import React from 'react';
+import { Animated, Easing } from 'react-native';
+import {
+  createStackNavigator,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { SplashPage } from './ui/pages/splash_page';
+import { HomeTabs } from './ui/pages/home_page/home_tabs';
+import { PlaceholderPage } from './ui/pages/placeholder_page';
+
+export type Transition = 'slideFade' | 'fade' | 'default';
+
+export interface RouteDefinition {
+  name: string;
+  /** Returns the screen; later screens are looked up only when their route is first opened. */
+  getComponent: () => React.ComponentType<object>;
+  transition: Transition;
+  /** transition duration in milliseconds */
+  duration: number;
+  /** the argument the route requires, when it requires one */
+  requiredParam?: string;
+}
+
+const placeholder = (title: string) => () => {
+  const Page = () => <PlaceholderPage title={title} />;
+  Page.displayName = `Placeholder(${title})`;
+  return Page;
+};
+
+/** Named routes. Names are compared exactly. */
+const namedRoutes: RouteDefinition[] = [
+  { name: '/splash', getComponent: () => SplashPage, transition: 'slideFade', duration: 550 },
+  { name: '/home', getComponent: () => HomeTabs, transition: 'fade', duration: 550 },
+  { name: '/login', getComponent: placeholder('تسجيل الدخول'), transition: 'slideFade', duration: 550 },
+  {
+    name: '/verifyPhone',
+    getComponent: placeholder('تأكيد رقم الهاتف'),
+    transition: 'slideFade',
+    duration: 550,
+    requiredParam: 'numberUser',
+  },
+  {
+    name: '/loginByEmail',
+    getComponent: placeholder('دخول المندوب'),
+    transition: 'slideFade',
+    duration: 550,
+  },
+  { name: '/agentHome', getComponent: placeholder('طلبات المندوب'), transition: 'slideFade', duration: 550 },
+  { name: '/profile', getComponent: placeholder('الملف الشخصي'), transition: 'slideFade', duration: 550 },
+  { name: '/chat', getComponent: placeholder('المحادثة'), transition: 'fade', duration: 250 },
+];
+
+/** Pages pushed with arguments by their callers; they use the platform's default page transition. */
+const pageRoutes: RouteDefinition[] = [
+  { name: 'DetailsPage', getComponent: placeholder('تفاصيل الخدمة'), transition: 'default', duration: 300 },
+  { name: 'BookPage', getComponent: placeholder('حجز'), transition: 'default', duration: 300 },
+  { name: 'BookInfoPage', getComponent: placeholder('معلومات الطلب'), transition: 'default', duration: 300 },
+  { name: 'HistoryWidget', getComponent: placeholder('طلباتي'), transition: 'default', duration: 300 },
+  { name: 'NewsInfoPage', getComponent: placeholder('الخبر'), transition: 'default', duration: 300 },
+  { name: 'SettingsPage', getComponent: placeholder('الإعدادات'), transition: 'default', duration: 300 },
+  {
+    name: 'EditProfilePage',
+    getComponent: placeholder('تعديل الملف الشخصي'),
+    transition: 'default',
+    duration: 300,
+  },
+];
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+const easing = Easing.out(Easing.poly(4));
+
+const timing = (duration: number): TransitionSpec => ({
+  animation: 'timing',
+  config: { duration, easing },
+});
+
+/** The new page comes in from the right edge, moving left, while it fades in. */
+const slideFromRightWithFade: StackCardStyleInterpolator = ({ current, layouts }) => ({
+  cardStyle: {
+    opacity: current.progress,
+    transform: [
+      {
+        translateX: current.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [layouts.screen.width, 0],
+          extrapolate: 'clamp',
+        }),
+      },
+    ],
+  },
+});
+
+const fade: StackCardStyleInterpolator = ({ current }) => ({
+  cardStyle: { opacity: current.progress },
+});
+
+/** A short slide up with fade, the default page transition of the platform. */
+const pageDefault: StackCardStyleInterpolator = ({ current, layouts }) => ({
+  cardStyle: {
+    opacity: current.progress,
+    transform: [
+      {
+        translateY: Animated.multiply(
+          current.progress.interpolate({ inputRange: [0, 1], outputRange: [0.08, 0], extrapolate: 'clamp' }),
+          layouts.screen.height,
+        ),
+      },
+    ],
+  },
+});
+
+const interpolators: Record<Transition, StackCardStyleInterpolator> = {
+  slideFade: slideFromRightWithFade,
+  fade,
+  default: pageDefault,
+};
+
+export function screenOptionsFor(route: RouteDefinition): StackNavigationOptions {
+  return {
+    headerShown: false,
+    gestureEnabled: false,
+    cardStyle: { backgroundColor: '#FFFFFF' },
+    cardStyleInterpolator: interpolators[route.transition],
+    transitionSpec: { open: timing(route.duration), close: timing(route.duration) },
+  };
+}
+
+const byName = new Map<string, RouteDefinition>([...namedRoutes, ...pageRoutes].map((r) => [r.name, r]));
+
+export const Routes = {
+  initialRoute: '/splash',
+  /** The route for a name, or null: any name outside the table yields no route. */
+  getRoutes(settings: { name: string }): RouteDefinition | null {
+    return byName.get(settings.name) ?? null;
+  },
+  namedRoutes: namedRoutes as readonly RouteDefinition[],
+  pageRoutes: pageRoutes as readonly RouteDefinition[],
+  /** Lets a screen of a later step take the place of its placeholder. */
+  register(route: RouteDefinition): void {
+    byName.set(route.name, route);
+  },
+};
+
+const Stack = createStackNavigator();
+
+/** The root stack of the app, built from the route table. */
+export function RootStack({ initialRouteName = Routes.initialRoute }: { initialRouteName?: string }) {
+  const routes = [...byName.values()];
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {routes.map((r) => (
+        <Stack.Screen
+          key={r.name}
+          name={r.name}
+          getComponent={r.getComponent}
+          options={screenOptionsFor(r)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

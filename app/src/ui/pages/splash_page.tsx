@@ -1,0 +1,54 @@
+// Where a run begins: the logo for one second, then the session decides — a stored agent goes to the agent
+// home once the agent's token has been renewed, everyone else to the customer home. The splash is replaced,
+// never kept beneath.
+import React, { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useFirebaseAuthReader } from '../../zelto_ui/provider/providers';
+import { replaceNamed } from '../../navigation/navigator_key';
+import logo from '../../../assets/images/logo.png';
+
+export const SPLASH_DELAY_MS = 1000;
+
+interface SplashSession {
+  isLogin: boolean;
+  isAgent: boolean;
+  tokenApi(): Promise<unknown>;
+}
+
+/** Decides the first screen: "/agentHome" for a stored agent (after the token renewal), else "/home". */
+export async function splashDestination(session: SplashSession): Promise<'/agentHome' | '/home'> {
+  console.log(`context.read<FirebaseAuthProvider>().isLogin ${session.isLogin}`);
+  if (session.isLogin && session.isAgent) {
+    try {
+      await session.tokenApi();
+    } catch {
+      // The agent screens show a failed renewal through their loaders.
+    }
+    return '/agentHome';
+  }
+  return '/home';
+}
+
+export function SplashPage({ onDestination = replaceNamed }: { onDestination?: (route: string) => void }) {
+  const readSession = useFirebaseAuthReader();
+  const decided = useRef(false);
+  useEffect(() => {
+    const t = setTimeout(() => {
+      if (decided.current) return;
+      decided.current = true;
+      // This read creates the session, whose sign-in subscription sends the first token request.
+      void splashDestination(readSession()).then(onDestination);
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [readSession, onDestination]);
+  return (
+    <View style={styles.page} testID="splash">
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="logo" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: 300 },
+});

@@ -1,0 +1,78 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+
+export interface NavBarItem {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+}
+
+/** The three tabs, in index order; laid out right to left, so "طلباتي" sits at the right edge. */
+export const navBarItems: readonly NavBarItem[] = [
+  { icon: 'list-alt', label: 'طلباتي' },
+  { icon: 'home', label: 'الرئيسية' },
+  { icon: 'newspaper', label: 'أخبار' },
+];
+
+export interface CustomNavBarProps {
+  onChange: (index: number) => void;
+  initialIndex?: number;
+}
+
+/** The bottom navigation bar: the selected tab is raised on an accent tab; tapping it again does nothing. */
+export function CustomNavBar({ onChange, initialIndex = 1 }: CustomNavBarProps) {
+  const [selected, setSelected] = useState(initialIndex);
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {navBarItems.map((item, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            accessibilityLabel={item.label}
+            onPress={() => {
+              if (isSelected) return;
+              setSelected(index);
+              onChange(index);
+            }}
+            style={[styles.tab, isSelected && styles.selectedTab]}
+          >
+            <MaterialIcons
+              name={item.icon}
+              size={isSelected ? 35 : 25}
+              color={isSelected ? AppColors.white : AppColors.grey}
+            />
+            <Text style={isSelected ? AppTextStyle.buttonTextStyle : AppTextStyle.hintTextFieldStyle}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: AppColors.lightBorder,
+    overflow: 'visible',
+  },
+  tab: { flex: 1, height: 51, alignItems: 'center', justifyContent: 'center' },
+  selectedTab: {
+    height: 76,
+    backgroundColor: AppColors.accent,
+    borderTopLeftRadius: 60,
+    borderTopRightRadius: 60,
+  },
+});

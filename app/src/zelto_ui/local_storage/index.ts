@@ -1,0 +1,2 @@
+export * from './shared_prefernce_service';
+export * from './preferences';
