@@ -28,7 +28,7 @@ const open = (handler: typeof sessionNotificationHandler, additionalData: Record
   act(() => handler({ additionalData }));
 
 const topParams = () => {
-  const state = navigatorKey.getRootState();
+  const state = navigatorKey.getRootState()!;
   return state.routes[state.routes.length - 1]?.params;
 };
 
