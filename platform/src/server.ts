@@ -83,15 +83,23 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const log = opts.log ?? consoleSink;
   const devConsole = opts.console ?? consoleSink;
   const db = openDb(settings.dataDir);
-  migrate(
-    db,
-    modules.flatMap((m) => m.migrations),
-  );
-  const push = createPush(db);
-  const ctx: Ctx = { db, settings, auth: createAuth(db), push, geo: createGeo(db) };
-  db.transaction(() => {
-    for (const m of modules) m.seed?.(ctx);
-  })();
+  let push: ReturnType<typeof createPush>;
+  let ctx: Ctx;
+  try {
+    migrate(
+      db,
+      modules.flatMap((m) => m.migrations),
+    );
+    push = createPush(db);
+    ctx = { db, settings, auth: createAuth(db), push, geo: createGeo(db) };
+    const c = ctx;
+    db.transaction(() => {
+      for (const m of modules) m.seed?.(c);
+    })();
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { migrate, openDb } from '../src/db.js';
+import { migrate, openDb, removeDb } from '../src/db.js';
 import { BODY_LIMIT, startPlatform } from '../src/server.js';
 import { SettingsError, loadSettings } from '../src/settings.js';
 import {
@@ -122,6 +122,34 @@ describe('persistence', () => {
           .prepare('SELECT (SELECT COUNT(*) FROM items) AS i, (SELECT COUNT(*) FROM users) AS u')
           .get();
         assert.deepEqual(after, before);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts over from the seed after a reset', async () => {
+    const dir = tempDir();
+    try {
+      const first = await startPlatform({ dataDir: dir });
+      const karrada = (await districtIds(first.url, await guestToken(first.url)))['بغداد/الكرادة']!;
+      const customer = await customerToken(first.url);
+      await call(first.url, 'POST', '/inventory/api/v1/Orders', {
+        token: customer,
+        body: orderBody(karrada),
+      });
+      await first.close();
+      removeDb(dir);
+      const second = await startPlatform({ dataDir: dir });
+      try {
+        assert.equal((second.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n, 0);
+        assert.equal((second.ctx.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n, 7);
+        assert.equal(
+          (await call(second.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: customer })).status,
+          401,
+        );
       } finally {
         await second.close();
       }
