@@ -431,6 +431,24 @@ describe('development push', () => {
     }
   });
 
+  it('keeps a notification for a device that is not listening until it connects', async () => {
+    const p = await startPlatform();
+    try {
+      const sent = await call(p.url, 'POST', '/dev/push/send', {
+        body: { playerId: 'asleep', heading: 'h', content: 'c', data: { Type: 'Chat' } },
+      });
+      assert.equal(sent.body.delivered, 0);
+      const stream = await pushStream(p.url, 'asleep');
+      try {
+        assert.deepEqual((await stream.next()).data, { Type: 'Chat' });
+      } finally {
+        stream.close();
+      }
+    } finally {
+      await p.close();
+    }
+  });
+
   it('closes cleanly with a device still listening', async () => {
     const p = await startPlatform();
     const stream = await pushStream(p.url, 'idle-device');

@@ -13,6 +13,10 @@ export interface DevPush extends Push {
   close(): void;
 }
 
+/** How long and how many notifications wait for a device that is not connected. */
+const WAIT_MS = 24 * 3600 * 1000;
+const MAX_WAITING = 20;
+
 export function createPush(db: Database.Database): DevPush {
   const streams = new Map<string, Set<ServerResponse>>();
   const playerOf = db.prepare('SELECT player_id FROM users WHERE id = ?');
@@ -20,9 +24,16 @@ export function createPush(db: Database.Database): DevPush {
   const write = (res: ServerResponse, n: PushNotification): void => {
     res.write(`event: notification\ndata: ${JSON.stringify(n)}\n\n`);
   };
+  // Like a push service, a notification for a device that is not listening waits for it (a while).
+  const waiting = new Map<string, { n: PushNotification; at: number }[]>();
   const sendToPlayer = (playerId: string, n: PushNotification): number => {
     const set = streams.get(playerId);
-    if (!set) return 0;
+    if (!set) {
+      const q = (waiting.get(playerId) ?? []).filter((w) => Date.now() - w.at < WAIT_MS);
+      q.push({ n, at: Date.now() });
+      waiting.set(playerId, q.slice(-MAX_WAITING));
+      return 0;
+    }
     for (const res of set) write(res, n);
     return set.size;
   };
@@ -53,6 +64,8 @@ export function createPush(db: Database.Database): DevPush {
           'access-control-allow-origin': '*',
         });
         res.write(': connected\n\n');
+        for (const w of waiting.get(playerId) ?? []) if (Date.now() - w.at < WAIT_MS) write(res, w.n);
+        waiting.delete(playerId);
         let set = streams.get(playerId);
         if (!set) streams.set(playerId, (set = new Set()));
         set.add(res);
@@ -78,13 +91,14 @@ export function createPush(db: Database.Database): DevPush {
           content: content ?? '',
           data: (data as Record<string, unknown> | undefined) ?? {},
         });
-        return { ...success(delivered > 0 ? 'sent' : 'no open stream for this player id'), delivered };
+        return { ...success(delivered > 0 ? 'sent' : 'kept until the device connects'), delivered };
       });
     },
     close() {
       clearInterval(heartbeat);
       for (const set of streams.values()) for (const res of set) res.end();
       streams.clear();
+      waiting.clear();
     },
   };
 }
