@@ -170,3 +170,29 @@ describe('user requests', () => {
     assert.equal(server.at(path)[0]!.method, 'PUT');
   });
 });
+
+describe('refresh on HTTP 401', () => {
+  test('a marked request that meets 401 gets one new token with the stored credentials and is sent again', async () => {
+    const login = new LoginModel({ username: 'agent1', password: 'pw', language: LanguagesData.arabic });
+    server.answer(TOKEN, { body: tokenJson() });
+    await new IdentityService().postToken(login);
+    server.answer(TOKEN, { body: { ...tokenJson(), access_token: 'fresh-token' } });
+    let hits = 0;
+    server.answer('/identity/api/v1/Users', () =>
+      ++hits === 1
+        ? { status: 401, body: { code: '401', message: 'expired' } }
+        : { body: userJsonForRefresh },
+    );
+    const result = await new UserIdentityApi().getLoggedInUserInfo();
+    assert.ok(result instanceof SuccessState, result instanceof ErrorState ? result.error.getErrors() : '');
+    const tokenRequests = server.at(TOKEN);
+    assert.equal(tokenRequests.length, 2);
+    assert.equal((JSON.parse(tokenRequests[1]!.body) as { Username: string }).Username, 'agent1');
+    const users = server.at('/identity/api/v1/Users');
+    assert.equal(users.length, 2);
+    assert.equal(users[1]!.headers.authorization, 'Bearer fresh-token');
+    assert.equal(ZeltoSDK.token?.accessToken, 'fresh-token');
+  });
+});
+
+const userJsonForRefresh = tokenJson().user;

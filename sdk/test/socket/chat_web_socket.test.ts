@@ -73,9 +73,9 @@ function open(): ChatWebSocket {
   return s;
 }
 
-/** Waits until `check` holds, at most two seconds. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+/** Waits until `check` holds, at most `limitMs`. */
+async function until(check: () => boolean, what: string, limitMs = 2_000): Promise<void> {
+  for (let i = 0; i < limitMs / 10; i++) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -181,6 +181,19 @@ describe('ChatWebSocket on a Socket.IO 2 server', () => {
     assert.equal(received.length, 2);
     assert.ok(received[0]!.equals(received[1]));
     assert.equal(received[0]!.hashCode, received[1]!.hashCode);
+  });
+
+  test('a reconnection made by the client itself does not announce again or change the room', async () => {
+    let announcements = 0;
+    onAnnounce = (socket) => socket.emit('connected', { chatRoomId: `room-${++announcements}` });
+    const chat = open();
+    await until(() => chat.chatRoomId.value === 'room-1', 'the room id');
+    // Drop the transport under the socket; the client reconnects by itself.
+    (seen.connections[0]!.conn as unknown as { close(): void }).close();
+    await until(() => seen.connections.length === 2 && chat.socket.connected, 'the reconnection', 6_000);
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(seen.events.filter((e) => e.event === 'newConnection').length, 1);
+    assert.equal(chat.chatRoomId.value, 'room-1');
   });
 
   test('dispose closes the connection, and may be called again', async () => {
