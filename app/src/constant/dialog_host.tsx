@@ -241,7 +241,11 @@ function LoadingCard({ entry }: { entry: LoadingEntry }) {
 export function DialogHost() {
   const open = useSyncExternalStore(DialogStack.subscribe, () => entries);
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => DialogStack.handleBack());
+    // Android's back button; in a browser, the Escape key stands in for it.
+    const sub =
+      Platform.OS === 'web'
+        ? null
+        : BackHandler.addEventListener('hardwareBackPress', () => DialogStack.handleBack());
     let removeKey: (() => void) | null = null;
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       const onKey = (e: KeyboardEvent) => {
@@ -251,7 +255,7 @@ export function DialogHost() {
       removeKey = () => document.removeEventListener('keydown', onKey);
     }
     return () => {
-      sub.remove();
+      sub?.remove();
       removeKey?.();
     };
   }, []);
