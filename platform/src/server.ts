@@ -28,6 +28,8 @@ export interface PlatformOptions {
   log?: LogSink;
   /** where development notices go (the phone codes); stdout by default */
   console?: LogSink;
+  /** where unexpected errors go (with their stack); stderr by default */
+  errors?: LogSink;
   modules?: ServiceModule[];
 }
 
@@ -56,7 +58,7 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-function installErrorHandling(app: FastifyInstance): void {
+function installErrorHandling(app: FastifyInstance, errorLog: LogSink): void {
   app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof HttpError) return sendError(reply, err.status, err.message, err.code, err.errorName);
     const e = err as { code?: string; statusCode?: number; message?: string; stack?: string };
@@ -72,7 +74,7 @@ function installErrorHandling(app: FastifyInstance): void {
     if (err instanceof SyntaxError) return sendError(reply, 400, texts.malformedJson);
     const status = e.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, status, e.message ?? texts.notFound);
-    console.error(`error on ${req.method} ${req.url.split('?')[0]}:`, e.stack ?? e.message);
+    errorLog(`error on ${req.method} ${req.url.split('?')[0]}: ${e.stack ?? e.message}`);
     return sendError(reply, 500, texts.internal);
   });
 }
@@ -108,7 +110,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     return503OnClosing: true,
   });
   installJsonParser(app);
-  installErrorHandling(app);
+  installErrorHandling(app, opts.errors ?? ((line) => console.error(line)));
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
 
   if (settings.logRequests || opts.log) {

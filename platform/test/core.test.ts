@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { migrate, openDb, removeDb } from '../src/db.js';
+import type { ServiceModule } from '../src/context.js';
 import { BODY_LIMIT, startPlatform } from '../src/server.js';
+import { services } from '../src/services/index.js';
 import { SettingsError, loadSettings } from '../src/settings.js';
 import {
   agentToken,
@@ -249,6 +251,33 @@ describe('bad input', () => {
         (await call(p.url, 'GET', '/inventory/api/v1/OrderStatuses/DropDown', { token: t })).status,
         200,
       );
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('unexpected errors', () => {
+  it('answer 500 with a message body that tells nothing of the error, which goes to the error log', async () => {
+    const errors: string[] = [];
+    const boom: ServiceModule = {
+      name: 'boom',
+      migrations: [],
+      register(app) {
+        app.get('/api/v1/Fail', () => {
+          throw new Error('internal detail 42');
+        });
+      },
+    };
+    const p = await startPlatform({}, { modules: [...services, boom], errors: (l) => errors.push(l) });
+    try {
+      const a = await call(p.url, 'GET', '/boom/api/v1/Fail');
+      assert.equal(a.status, 500);
+      assert.ok(isMessageBody(a.body, 500));
+      assert.ok(!a.text.includes('internal detail'));
+      assert.equal(errors.length, 1);
+      assert.match(errors[0]!, /GET \/boom\/api\/v1\/Fail: Error: internal detail 42/);
+      assert.equal((await call(p.url, 'GET', '/boom/api/v1/Fail')).status, 500, 'and it keeps serving');
     } finally {
       await p.close();
     }
