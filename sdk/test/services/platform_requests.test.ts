@@ -200,6 +200,13 @@ describe('orders', () => {
     assert.deepEqual(JSON.parse(change!.body), { Status: 'Delivering' });
   });
 
+  test('a status number that is no member is an error, not a crash, and nothing is sent', async () => {
+    const result = await new OrderInventoryApi().changeDeliveryOrderStatus(55, 8 as OrderDeliveryStatus);
+    assert.ok(result instanceof ErrorState);
+    assert.match(result.error.getErrors(), /Not an order delivery status: 8/);
+    assert.equal(server.arrived.length, 0);
+  });
+
   test('the order in full and the status list', async () => {
     server.answer('/inventory/api/v1/Orders/55', {
       body: { orderID: 55, orderDate: 'not a date', orderNo: 1027, total: 15000, userId: 'u-1' },

@@ -1,7 +1,7 @@
 import { ApiModelInventory } from '../../core/families';
 import { HttpEnum } from '../../core/http_enum';
 import { asInt } from '../../decode';
-import { MessageModel, type ResponseState } from '../../errors';
+import { MessageModel, Model, type ResponseState } from '../../errors';
 import {
   OrderDeliveryStatuses,
   OrderInDetails,
@@ -49,6 +49,10 @@ export class OrderInventoryApi extends ApiModelInventory {
     orderId: number,
     status: OrderDeliveryStatus,
   ): Promise<ResponseState<MessageModel>> {
+    // A number from the platform's status list may match no member (its id minus 1 out of range).
+    if (!OrderDeliveryStatuses.has(status)) {
+      return Promise.resolve(Model.catchError(new Error(`Not an order delivery status: ${String(status)}`)));
+    }
     return this.apiMethod(
       `/api/v1/Orders/${orderId}/ChangeDeliveryOrderStatus`,
       marked(),
