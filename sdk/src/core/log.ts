@@ -69,6 +69,8 @@ export function maskJson(value: unknown): unknown {
     }
     return out;
   }
+  // Text inside JSON may itself be a form or a fragment that carries a secret.
+  if (typeof value === 'string') return maskSecretsInText(value);
   return value;
 }
 

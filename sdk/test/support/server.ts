@@ -1,0 +1,106 @@
+// A small HTTP server on loopback that records every request and answers by route, for the client's tests.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** path with the query */
+  url: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** an object or array is sent as JSON; a string as it is */
+  body?: unknown;
+  contentType?: string;
+  /** wait this long before answering */
+  delayMs?: number;
+  /** close the connection without answering */
+  drop?: boolean;
+}
+
+export type Route = (req: RecordedRequest, hit: number) => Reply | Promise<Reply>;
+
+export interface TestServer {
+  url: string;
+  requests: RecordedRequest[];
+  /** answers for a path (without query); `hit` counts from 1 per path */
+  route(path: string, handler: Route | Reply): void;
+  count(path: string): number;
+  /** forgets recorded requests, hit counts and routes */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startServer(): Promise<TestServer> {
+  const routes = new Map<string, Route>();
+  const hits = new Map<string, number>();
+  const requests: RecordedRequest[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const u = new URL(req.url ?? '/', 'http://x');
+      const rec: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        path: u.pathname,
+        query: u.searchParams,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(rec);
+      const hit = (hits.get(u.pathname) ?? 0) + 1;
+      hits.set(u.pathname, hit);
+      const handler = routes.get(u.pathname);
+      const reply: Reply = handler
+        ? await handler(rec, hit)
+        : { status: 404, body: 'no route', contentType: 'text/plain' };
+      const send = () => {
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
+        const isJson = typeof reply.body !== 'string' && reply.body !== undefined;
+        res.statusCode = reply.status ?? 200;
+        res.setHeader('content-type', reply.contentType ?? (isJson ? 'application/json' : 'text/plain'));
+        res.end(isJson ? JSON.stringify(reply.body) : ((reply.body as string | undefined) ?? ''));
+      };
+      if (reply.delayMs) {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          send();
+        }, reply.delayMs);
+        timers.add(t);
+      } else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    route(path, handler) {
+      routes.set(path, typeof handler === 'function' ? handler : () => handler);
+    },
+    reset() {
+      requests.length = 0;
+      hits.clear();
+      routes.clear();
+    },
+    count(path) {
+      return requests.filter((r) => r.path === path).length;
+    },
+    async close() {
+      for (const t of timers) clearTimeout(t);
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
