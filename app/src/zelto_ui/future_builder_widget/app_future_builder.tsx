@@ -1,9 +1,10 @@
 // Shows a pending platform request: progress while it runs, the content on success, an error view (with an
 // optional retry) on failure.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } from '@carwash/sdk';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CustomCircularProgressIndicator } from '../../ui/shared/widget/custom_circular_progress_indicator';
 
 type Outcome =
   { status: 'pending' } | { status: 'done'; value: unknown } | { status: 'failed'; error: unknown };
@@ -25,11 +26,11 @@ export function observe(request: Promise<unknown>): Outcome {
   return known;
 }
 
-/** The black circular progress control, centred. */
+/** The shared progress control, centred (`ZeltoUi.circularProgressIndicator`). */
 export function CircularProgress() {
   return (
     <View style={styles.center} testID="app-future-loading">
-      <ActivityIndicator color="#000000" size="large" />
+      <CustomCircularProgressIndicator />
     </View>
   );
 }

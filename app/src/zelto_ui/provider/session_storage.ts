@@ -1,7 +1,8 @@
 // The stored sign-in values as the session sees them.
 import type { SessionStorage } from './firebase_auth_provider';
+import { LocalStorageService } from '../local_storage/shared_prefernce_service';
 
-/** Values kept in memory only; for tests and until the preference store is bound. */
+/** Values kept in memory only (tests). */
 export class MemorySessionStorage implements SessionStorage {
   isLoggedIn = false;
   isAgent = false;
@@ -26,7 +27,7 @@ export function bindSessionStorage(s: SessionStorage | null): void {
   storage = s;
 }
 
+/** The preference store (and the secure store for the password), unless a test bound its own. */
 export function sessionStorage(): SessionStorage {
-  storage ??= new MemorySessionStorage();
-  return storage;
+  return storage ?? new LocalStorageService();
 }

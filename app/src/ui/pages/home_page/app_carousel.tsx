@@ -1,9 +1,22 @@
 // The picture carousel both home carousels share: endless, auto-advancing only with more than one page,
 // swipeable only with more than one page, the centre page enlarged.
-import React, { useState } from 'react';
+//
+// The carousel library (with its animation engine) is the heaviest code of the first screen, and the first
+// advance comes seconds after the page is shown. So the first page is drawn at once, in place, and the carousel
+// is loaded when `loadAfter` has settled (the home page passes its services request), then takes over.
+import React, { useEffect, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import type { CarouselViewProps } from './carousel_view';
+
+type CarouselModule = { CarouselView: <T>(props: CarouselViewProps<T>) => React.ReactElement };
+
+let carouselModule: CarouselModule | null = null;
+let loadingModule: Promise<CarouselModule> | null = null;
+
+export function loadCarousel(): Promise<CarouselModule> {
+  loadingModule ??= import('./carousel_view').then((m) => (carouselModule = m as CarouselModule));
+  return loadingModule;
+}
 
 export interface AppCarouselProps<T> {
   data: T[];
@@ -15,40 +28,53 @@ export interface AppCarouselProps<T> {
   duration: number;
   curve: 'fastOutSlowIn' | 'ease';
   onPageChange?: (index: number) => void;
+  /** The carousel is loaded once this has settled (at once when absent). */
+  loadAfter?: Promise<unknown>;
   testID?: string;
 }
 
-const CURVES = {
-  fastOutSlowIn: Easing.bezier(0.4, 0, 0.2, 1),
-  ease: Easing.bezier(0.25, 0.1, 0.25, 1),
-};
-
 export function AppCarousel<T>(props: AppCarouselProps<T>) {
-  const { data, aspectRatio } = props;
+  const { data, aspectRatio, loadAfter } = props;
   const [width, setWidth] = useState(0);
+  const [mod, setMod] = useState<CarouselModule | null>(carouselModule);
+
+  useEffect(() => {
+    if (mod) return;
+    let live = true;
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    Promise.resolve(loadAfter)
+      .then(settle, settle)
+      .then(loadCarousel)
+      .then(
+        (m) => live && setMod(m),
+        (e: unknown) => console.log(`carousel did not load: ${e}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [mod, loadAfter]);
+
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
     if (w > 0 && w !== width) setWidth(w);
   };
-  const several = data.length > 1;
   const height = width > 0 ? width / aspectRatio : 0;
+  const first = data[0];
   return (
     <View style={{ width: '100%', aspectRatio }} onLayout={onLayout} testID={props.testID}>
-      {width > 0 && data.length > 0 ? (
-        <Carousel
+      {width > 0 && mod && data.length > 0 ? (
+        <mod.CarouselView
           data={data}
-          style={{ width, height }}
-          itemSize={width}
-          loop={several}
-          autoplay={several}
-          autoplayInterval={props.interval}
-          scrollEnabled={several}
-          defaultIndex={0}
-          animation={{ type: 'timing', duration: props.duration, easing: CURVES[props.curve] }}
-          layout={{ type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 }}
-          onSnapToItem={props.onPageChange}
-          renderItem={({ item, index }: { item: T; index: number }) => props.renderItem(item, index)}
+          width={width}
+          height={height}
+          renderItem={props.renderItem}
+          interval={props.interval}
+          duration={props.duration}
+          curve={props.curve}
+          onPageChange={props.onPageChange}
         />
+      ) : first !== undefined ? (
+        <View style={{ flex: 1 }}>{props.renderItem(first, 0)}</View>
       ) : null}
     </View>
   );

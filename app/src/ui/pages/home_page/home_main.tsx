@@ -1,5 +1,5 @@
 // The catalogue page: header with the settings and chat shortcuts, the store's slideshow and its services.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Product, ProductsPageModel, ResponseState, SlidShowModel, SlidShowPaging } from '@carwash/sdk';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
@@ -93,6 +93,7 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
           interval={5000}
           duration={500}
           curve="fastOutSlowIn"
+          loadAfter={ApiHomeModel.futureNewItems()}
           renderItem={(slide) => <Slide slide={slide} />}
           testID="home-slideshow"
         />
