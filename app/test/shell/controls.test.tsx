@@ -1,0 +1,68 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CustomNavBar } from '../../src/ui/shared/widget/custom_nav_bar';
+import { CustomButton, fittedFontSize } from '../../src/ui/shared/widget/custom_button';
+import { CustomAppBar } from '../../src/ui/shared/widget/custom_app_bar';
+
+describe('CustomNavBar', () => {
+  it('starts on "الرئيسية"; tapping the selected tab calls nothing, another tab calls with its index', () => {
+    const onChange = jest.fn();
+    render(<CustomNavBar onChange={onChange} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['طلباتي', 'الرئيسية', 'أخبار']);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('الرئيسية');
+
+    fireEvent.press(screen.getByLabelText('الرئيسية'));
+    expect(onChange).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('طلباتي'));
+    expect(onChange).toHaveBeenLastCalledWith(0);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('طلباتي');
+
+    fireEvent.press(screen.getByLabelText('طلباتي'));
+    fireEvent.press(screen.getByLabelText('أخبار'));
+    expect(onChange.mock.calls).toEqual([[0], [2]]);
+  });
+});
+
+describe('CustomButton', () => {
+  it.each([
+    // natural width at 16, available width, expected size
+    [100, 200, 16],
+    [200, 100, 8],
+    [160, 150, 15],
+    [1000, 100, 6], // would need 1.6: stops at 6 and the label is cut with an ellipsis
+    [0, 100, 16],
+  ])('a label %p wide in %p shrinks to %p', (natural, available, size) => {
+    expect(fittedFontSize(natural, available)).toBe(size);
+  });
+
+  it('measures its label and draws it on one line at the fitted size; a tap runs the action', () => {
+    const onTap = jest.fn();
+    render(<CustomButton text="إلغاء الطلبية الآن من فضلك" onTap={onTap} width={130} />);
+    fireEvent(screen.getByTestId('button-measure', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 20, x: 0, y: 0 } },
+    });
+    const visible = screen.getAllByText('إلغاء الطلبية الآن من فضلك')[0]!;
+    fireEvent(visible.parent!.parent!, 'layout', {
+      nativeEvent: { layout: { width: 100, height: 20, x: 0, y: 0 } },
+    });
+    const label = screen.getAllByText('إلغاء الطلبية الآن من فضلك')[0]!;
+    expect(label.props.numberOfLines).toBe(1);
+    expect(label.props.ellipsizeMode).toBe('tail');
+    const flat = Object.assign({}, ...[label.props.style].flat(3));
+    expect(flat.fontSize).toBe(6);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomAppBar', () => {
+  it('shows the title, or the logo when the title is empty', () => {
+    const { rerender } = render(<CustomAppBar title="طلباتي" />);
+    expect(screen.getByText('طلباتي')).toBeTruthy();
+    expect(screen.queryByLabelText('logo')).toBeNull();
+    rerender(<CustomAppBar title="" />);
+    expect(screen.getByLabelText('logo')).toBeTruthy();
+  });
+});

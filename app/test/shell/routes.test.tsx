@@ -1,0 +1,165 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { Routes, RootStack } from '../../src/routes';
+import { SPLASH_DELAY_MS, SplashPage, splashDestination } from '../../src/ui/pages/splash_page';
+import {
+  NavigatorStateExtension,
+  navigatorKey,
+  popWithResult,
+  pushForResult,
+  pushNamed,
+  stackNames,
+} from '../../src/navigation';
+import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('route table', () => {
+  it.each([
+    ['/splash', 'slideFade', 550],
+    ['/home', 'fade', 550],
+    ['/login', 'slideFade', 550],
+    ['/verifyPhone', 'slideFade', 550],
+    ['/loginByEmail', 'slideFade', 550],
+    ['/agentHome', 'slideFade', 550],
+    ['/profile', 'slideFade', 550],
+    ['/chat', 'fade', 250],
+  ])('%s: %s over %p ms', (name, transition, duration) => {
+    expect(Routes.getRoutes({ name })).toMatchObject({ name, transition, duration });
+  });
+
+  it.each(['/Home', 'home', '/home/', '', '/unknown'])('"%s" yields no route (exact names only)', (name) => {
+    expect(Routes.getRoutes({ name })).toBeNull();
+  });
+
+  it('"/verifyPhone" requires its argument', () => {
+    expect(Routes.getRoutes({ name: '/verifyPhone' })?.requiredParam).toBe('numberUser');
+  });
+});
+
+describe('splash decision', () => {
+  const session = (
+    isLogin: boolean,
+    isAgent: boolean,
+    token: () => Promise<unknown> = async () => undefined,
+  ) => ({
+    isLogin,
+    isAgent,
+    tokenApi: jest.fn(token),
+  });
+
+  it.each([
+    ['first run (guest)', false, false, '/home'],
+    ['signed-in customer', true, false, '/home'],
+    ['stored flag for an agent but not signed in', false, true, '/home'],
+    ['stored agent', true, true, '/agentHome'],
+  ])('%s (isLogin %p, isAgent %p) → %s', async (_what, isLogin, isAgent, route) => {
+    const s = session(isLogin, isAgent);
+    expect(await splashDestination(s)).toBe(route);
+    expect(s.tokenApi).toHaveBeenCalledTimes(route === '/agentHome' ? 1 : 0);
+  });
+
+  it('a stored agent waits for the token renewal, and still goes on when it fails', async () => {
+    let release!: () => void;
+    const s = session(
+      true,
+      true,
+      () => new Promise<void>((_, reject) => (release = () => reject(new Error('x')))),
+    );
+    let route: string | null = null;
+    void splashDestination(s).then((r) => (route = r));
+    await Promise.resolve();
+    expect(route).toBeNull();
+    release();
+    await act(async () => {});
+    expect(route).toBe('/agentHome');
+  });
+
+  it('reads the session only after one second, then opens its destination', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = { isLogin: false, isAgent: false, tokenApi: jest.fn() };
+      const holder = new SessionHolder();
+      const get = jest.fn(() => fake);
+      Object.defineProperty(holder, 'get', { value: get });
+      const onDestination = jest.fn();
+      render(
+        <AppProviders holder={holder}>
+          <SplashPage onDestination={onDestination} />
+        </AppProviders>,
+      );
+      expect(screen.getByLabelText('logo')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+      expect(get).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(onDestination).toHaveBeenCalledWith('/home');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('navigation helpers on the real stack', () => {
+  function Page({ route }: { route: { name: string } }) {
+    return <Text>{`page ${route.name}`}</Text>;
+  }
+
+  beforeEach(() => {
+    for (const name of ['/home', '/chat', 'DetailsPage']) {
+      const def = Routes.getRoutes({ name })!;
+      Routes.register({ ...def, getComponent: () => Page as React.ComponentType<object> });
+    }
+  });
+
+  async function mount() {
+    render(
+      <NavigationContainer ref={navigatorKey}>
+        <RootStack initialRouteName="/home" />
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+  }
+
+  it('pushNamedIfNotCurrent("/chat") pushes one chat screen, and none while it is on top', async () => {
+    await mount();
+    expect(NavigatorStateExtension.isCurrent('/home')).toBe(true);
+    act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
+    act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
+    expect(stackNames()).toEqual(['/home', '/chat']);
+    expect(NavigatorStateExtension.isCurrent('/chat')).toBe(true);
+    expect(NavigatorStateExtension.isCurrent('/home')).toBe(false); // the top route only
+  });
+
+  it('a page pushed for a result hands it back; leaving it by back gives undefined', async () => {
+    await mount();
+    let result: unknown = 'pending';
+    act(() => {
+      void pushForResult<string>('DetailsPage', { id: 7 }).then((r) => (result = r));
+    });
+    await act(async () => {});
+    expect(stackNames()).toEqual(['/home', 'DetailsPage']);
+    const params = navigatorKey.getCurrentRoute()?.params as object;
+    expect(params).toMatchObject({ id: 7 });
+    await act(async () => popWithResult(params, 'cancelled'));
+    expect(result).toBe('cancelled');
+    expect(stackNames()).toEqual(['/home']);
+
+    let second: unknown = 'pending';
+    act(() => {
+      void pushForResult<string>('DetailsPage').then((r) => (second = r));
+    });
+    await act(async () => {});
+    await act(async () => navigatorKey.goBack());
+    expect(second).toBeUndefined();
+  });
+
+  it('pushNamed before the container exists does nothing', () => {
+    expect(() => pushNamed('/chat')).not.toThrow();
+  });
+});
