@@ -246,7 +246,20 @@ describe('orders through the client', () => {
     assert.equal(errorTextOf(await orders().getOrderFullinfo(id)), 'الطلبية غير موجودة');
     assert.equal(errorTextOf(await orders().putCancelOrder(id)), 'الطلبية غير موجودة');
 
+    const { username } = p.ctx.db
+      .prepare('SELECT u.username FROM orders o JOIN users u ON u.id = o.agent_id WHERE o.id = ?')
+      .get(id) as { username: string };
+    valueOf(await asAgent(username === 'agent1' ? 'agent2' : 'agent1'));
+    assert.equal(errorTextOf(await orders().getOrderFullinfo(id)), 'الطلبية غير موجودة');
+    assert.equal(
+      errorTextOf(await orders().changeDeliveryOrderStatus(id, OrderDeliveryStatus.Conformed)),
+      'الطلبية غير موجودة',
+    );
+    valueOf(await asAgent(username));
+    assert.equal(errorTextOf(await orders().putCancelOrder(id)), texts.forbidden);
+
     await sdkGuest();
+    assert.equal(errorTextOf(await new IdentityService().getLoggedInUserInfo()), texts.forbidden);
     assert.equal(
       errorTextOf(await orders().CreateOrderByCustomer(booking(d['بغداد/الكرادة']!, 1, 1))),
       texts.forbidden,
