@@ -1,0 +1,121 @@
+// A first visit in a real browser: splash, then the right-to-left customer home with the store's slideshow and
+// services from the stand-in; the cold start sends exactly the requests the first screen needs.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { freshBrowser } from './lib/browser.mjs';
+import { serviceRequests, startStandIn } from './lib/stand_in.mjs';
+import { ensureWebBuild } from './lib/web_build.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const artifacts = path.join(here, 'artifacts');
+
+let standIn;
+let browser;
+
+before(async () => {
+  ensureWebBuild();
+  standIn = await startStandIn();
+  browser = await freshBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+/** What the platform itself answers for the home screen, asked through the platform client. */
+async function platformHome(url) {
+  const sdk = await import('../sdk/src/index.ts');
+  const { DEV_CLIENT_ID, DEV_CLIENT_SECRET } = await import('../platform/src/settings.ts');
+  Object.assign(sdk.ZeltoSDK, {
+    baseUrls: sdk.serviceUrlsFor(url),
+    clientId: DEV_CLIENT_ID,
+    clientSecret: DEV_CLIENT_SECRET,
+  });
+  const paging = () => new sdk.PagingParameters(1, 10);
+  const ok = (r) => {
+    assert.ok(r instanceof sdk.SuccessState, `platform answered ${r.error?.getErrors?.()}`);
+    return r.value;
+  };
+  ok(await new sdk.IdentityService().postToken(new sdk.LoginModel({ language: sdk.LanguagesData.arabic })));
+  const items = ok(
+    await new sdk.ItemsInventoryApi().getItemsPagingMobileDataInfo(new sdk.ItemsFilterParameters(paging())),
+  );
+  const slides = ok(await new sdk.ThemeService().getSlidShowPagingMobile(paging()));
+  return { items: items.results ?? [], slides: slides.results ?? [] };
+}
+
+test('fresh start: splash, then the home with slideshow and services, right to left', async () => {
+  const { page } = browser;
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(standIn.url);
+
+  await page.getByTestId('splash').waitFor({ timeout: 20_000 });
+  await page.getByTestId('service-card').first().waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is replaced by the home');
+  assert.equal(await page.locator('html').getAttribute('dir'), 'rtl');
+
+  // Wait (bounded) for the delayed locations refresh, then a little longer for anything that should not come.
+  const deadline = Date.now() + 10_000;
+  while (!standIn.requests.some((r) => r.path === '/gps/api/v1/Locations') && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(1000);
+  fs.mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: path.join(artifacts, 'home.png') });
+
+  // The stand-in saw exactly the first screen's requests, once each, the locations 2.5 s after the token.
+  const seen = serviceRequests(standIn.requests);
+  assert.deepEqual(
+    seen.map((r) => `${r.method} ${r.path} ${r.status}`),
+    [
+      'POST /identity/api/v1/token 200',
+      'GET /stores/api/v1/Currencies 200',
+      'GET /theme/api/v1/SlideShows/Mobile/Paging 200',
+      'GET /inventory/api/v1/Items/Paging/Mobile 200',
+      'GET /gps/api/v1/Locations 200',
+    ],
+  );
+  const gap = seen[4].at - seen[0].at;
+  assert.ok(gap >= 2400 && gap < 4000, `locations ${gap} ms after the token`);
+
+  const expected = await platformHome(standIn.url);
+  assert.ok(expected.items.length > 0 && expected.slides.length > 0, 'the stand-in is seeded');
+
+  // Services: the platform's first page, in its order.
+  const cards = page.getByTestId('service-card');
+  const names = await cards.evaluateAll((els) => els.map((e) => e.innerText.trim()));
+  assert.deepEqual(
+    names,
+    expected.items.map((p) => p.name),
+  );
+
+  // Slideshow: the store's slides, the first one on show.
+  const slideshow = page.getByTestId('home-slideshow');
+  const srcs = await slideshow.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+  for (const s of expected.slides)
+    assert.ok(srcs.includes(s.phoneSlideURL), `slide ${s.phoneSlideURL} shown`);
+
+  // Right to left: the picture at the start (right) of each card, settings at the right of the header.
+  for (const card of await cards.all()) {
+    const pic = await card.locator('img').first().boundingBox();
+    const name = await card.getByText(/\S/).last().boundingBox();
+    assert.ok(pic.x > name.x, 'picture to the right of the name');
+  }
+  const settings = await page.getByTestId('home-settings').boundingBox();
+  const chat = await page.getByTestId('home-chat').boundingBox();
+  assert.ok(settings.x > chat.x, 'settings at the right, chat at the left');
+  const tabs = await page
+    .getByRole('tab')
+    .evaluateAll((els) =>
+      els.map((e) => ({ label: e.getAttribute('aria-label'), x: e.getBoundingClientRect().x })),
+    );
+  const byX = [...tabs].sort((a, b) => b.x - a.x).map((t) => t.label);
+  assert.deepEqual(byX, ['طلباتي', 'الرئيسية', 'أخبار']);
+
+  assert.deepEqual(errors, []);
+});
