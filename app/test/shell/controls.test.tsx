@@ -1,8 +1,14 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomNavBar } from '../../src/ui/shared/widget/custom_nav_bar';
 import { CustomButton, fittedFontSize } from '../../src/ui/shared/widget/custom_button';
 import { CustomAppBar } from '../../src/ui/shared/widget/custom_app_bar';
+import {
+  CustomTextField,
+  FormController,
+  FormScope,
+  TextController,
+} from '../../src/ui/shared/widget/custom_text_field';
 
 describe('CustomNavBar', () => {
   it('starts on "الرئيسية"; tapping the selected tab calls nothing, another tab calls with its index', () => {
@@ -64,5 +70,53 @@ describe('CustomAppBar', () => {
     expect(screen.queryByLabelText('logo')).toBeNull();
     rerender(<CustomAppBar title="" />);
     expect(screen.getByLabelText('logo')).toBeTruthy();
+  });
+});
+
+describe('CustomTextField', () => {
+  it('with the password toggle starts hidden when obscure; the eye shows, then hides the text', () => {
+    render(<CustomTextField obscure passwordToggle testID="pass" />);
+    expect(screen.getByTestId('pass').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('password-toggle'));
+    expect(screen.getByTestId('pass').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('password-toggle'));
+    expect(screen.getByTestId('pass').props.secureTextEntry).toBe(true);
+  });
+
+  it('keeps the value in its controller, applies formatters and the maximum length', () => {
+    const controller = new TextController();
+    const digitsOnly = (next: string) => next.replace(/\D/g, '');
+    render(
+      <CustomTextField controller={controller} inputFormatters={[digitsOnly]} maxLength={4} testID="f" />,
+    );
+    fireEvent.changeText(screen.getByTestId('f'), '07a7012');
+    expect(controller.text).toBe('0770');
+    act(() => {
+      controller.text = '12';
+    });
+    expect(screen.getByTestId('f').props.value).toBe('12');
+  });
+
+  it('shows the validator message when the form validates, and clears it once valid', () => {
+    const form = new FormController();
+    const controller = new TextController();
+    const required = (v: string) => (v.trim() === '' ? 'الحقل مطلوب' : null);
+    render(
+      <FormScope controller={form}>
+        <CustomTextField controller={controller} validator={required} />
+      </FormScope>,
+    );
+    let ok = true;
+    act(() => {
+      ok = form.validate();
+    });
+    expect(ok).toBe(false);
+    expect(screen.getByText('الحقل مطلوب')).toBeTruthy();
+    act(() => {
+      controller.text = 'قرب الجامع';
+      ok = form.validate();
+    });
+    expect(ok).toBe(true);
+    expect(screen.queryByText('الحقل مطلوب')).toBeNull();
   });
 });

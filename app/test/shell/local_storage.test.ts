@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('migration of the old sign-in flag', () => {
-  it.each([
+  it.each<[Record<string, boolean>, boolean, string]>([
     [{ isLogIn: true }, true, 'carried over'],
     [{ isLogIn: true, isLoggedIN: false }, false, 'the new flag wins'],
     [{ isLogIn: false }, false, 'a false old flag is not copied'],

@@ -1,0 +1,200 @@
+// The app's input field, with the small pieces it needs: a text controller that holds the value outside the
+// field, and a form scope whose `validate()` runs every field's validator and shows its message.
+import React, { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+
+/** Holds a field's text; listeners hear every change. */
+export class TextController {
+  private value: string;
+  private readonly listeners = new Set<() => void>();
+  constructor(initial = '') {
+    this.value = initial;
+  }
+  get text(): string {
+    return this.value;
+  }
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+export type Validator = (value: string) => string | null | undefined;
+/** Applied to every edit: the new text and the previous one in, the text to keep out. */
+export type InputFormatter = (next: string, previous: string) => string;
+
+/** The fields of one form; `validate()` is true when every field passes. */
+export class FormController {
+  private readonly fields = new Set<() => boolean>();
+  register(check: () => boolean): () => void {
+    this.fields.add(check);
+    return () => this.fields.delete(check);
+  }
+  validate(): boolean {
+    let ok = true;
+    for (const check of this.fields) ok = check() && ok;
+    return ok;
+  }
+}
+
+const FormContext = createContext<FormController | null>(null);
+
+export function FormScope({
+  controller,
+  children,
+}: {
+  controller: FormController;
+  children: React.ReactNode;
+}) {
+  return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
+}
+
+export interface CustomTextFieldProps {
+  label?: string;
+  hint?: string;
+  controller?: TextController;
+  validator?: Validator;
+  obscure?: boolean;
+  passwordToggle?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  textAlign?: 'left' | 'right' | 'center';
+  suffixIcon?: React.ReactNode;
+  suffix?: React.ReactNode;
+  enabled?: boolean;
+  readOnly?: boolean;
+  maxLength?: number;
+  maxLines?: number;
+  inputFormatters?: InputFormatter[];
+  onTap?: () => void;
+  testID?: string;
+}
+
+export function CustomTextField({
+  label,
+  hint,
+  controller: given,
+  validator,
+  obscure = false,
+  passwordToggle = false,
+  keyboardType,
+  textAlign,
+  suffixIcon,
+  suffix,
+  enabled,
+  readOnly = false,
+  maxLength,
+  maxLines = 1,
+  inputFormatters = [],
+  onTap,
+  testID,
+}: CustomTextFieldProps) {
+  const own = useRef<TextController | null>(null);
+  const controller = given ?? (own.current ??= new TextController());
+  const text = useSyncExternalStore(
+    (l) => controller.addListener(l),
+    () => controller.text,
+  );
+  const [hidden, setHidden] = useState(obscure);
+  const [error, setError] = useState<string | null>(null);
+  const form = useContext(FormContext);
+
+  useEffect(() => {
+    if (!form || !validator) return;
+    return form.register(() => {
+      const message = validator(controller.text) ?? null;
+      setError(message);
+      return message === null;
+    });
+  }, [form, validator, controller]);
+
+  const onChangeText = (next: string) => {
+    const previous = controller.text;
+    let value = inputFormatters.reduce((v, f) => f(v, previous), next);
+    if (maxLength !== undefined) value = value.slice(0, maxLength);
+    controller.text = value;
+  };
+
+  const trailing = passwordToggle ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'إظهار' : 'إخفاء'}
+      onPress={() => setHidden((h) => !h)}
+      hitSlop={8}
+      testID="password-toggle"
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={22} color={AppColors.accent} />
+    </Pressable>
+  ) : (
+    suffixIcon
+  );
+
+  return (
+    <View style={styles.box}>
+      {label !== undefined && <Text style={[AppTextStyle.titleBold, styles.label]}>{label}</Text>}
+      <Pressable
+        onPress={onTap}
+        disabled={!onTap}
+        style={[styles.outline, error !== null && styles.errorOutline]}
+      >
+        <TextInput
+          testID={testID}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={AppColors.grey}
+          secureTextEntry={hidden}
+          keyboardType={keyboardType}
+          editable={enabled !== false && !readOnly}
+          selectTextOnFocus={readOnly}
+          maxLength={maxLength}
+          multiline={maxLines > 1}
+          numberOfLines={maxLines}
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          onPressIn={onTap}
+          style={[
+            AppTextStyle.textFieldStyle as TextStyle,
+            styles.input,
+            { textAlign: textAlign ?? 'right' },
+          ]}
+        />
+        {suffix}
+        {trailing}
+      </Pressable>
+      {error !== null && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: AppColors.white, borderRadius: 20, paddingHorizontal: 15, paddingVertical: 8 },
+  label: { marginBottom: 4 },
+  outline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.black,
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  errorOutline: { borderColor: AppColors.black },
+  input: { flex: 1, writingDirection: 'rtl', paddingVertical: 8 },
+  error: { fontSize: 10, color: '#D32F2F', marginTop: 4 },
+});

@@ -1,0 +1,127 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ZeltoSDK } from '@carwash/sdk';
+import {
+  DEV_CLIENT_ID,
+  DEV_CLIENT_SECRET,
+  DeploymentConfigError,
+  resolveDeployment,
+  type DeploymentSources,
+} from '../../src/config/deployment';
+import { applyDeployment, startUp, TIMEOUT_MS } from '../../src/main';
+import { LocalStorageService } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
+import { ZeltoUi } from '../../src/zelto_ui/zelto_ui';
+import { configurePush, LocalPushService } from '../../src/services/push';
+
+const sources = (over: Partial<DeploymentSources> = {}): DeploymentSources => ({
+  env: {},
+  extra: {},
+  webOrigin: null,
+  devServerHost: null,
+  ...over,
+});
+
+describe('deployment settings', () => {
+  it('default to the origin that served the page on the web, chat socket at the origin', () => {
+    const d = resolveDeployment(sources({ webOrigin: 'http://127.0.0.1:4321' }));
+    expect(d.baseUrls).toEqual({
+      identity: 'http://127.0.0.1:4321/identity',
+      inventory: 'http://127.0.0.1:4321/inventory',
+      gps: 'http://127.0.0.1:4321/gps',
+      stores: 'http://127.0.0.1:4321/stores',
+      theme: 'http://127.0.0.1:4321/theme',
+      news: 'http://127.0.0.1:4321/news',
+      chat: 'http://127.0.0.1:4321/chat',
+      chatSocket: 'http://127.0.0.1:4321',
+      settings: 'http://127.0.0.1:4321/settings',
+    });
+    expect([d.clientId, d.clientSecret, d.phoneAuthMode, d.pushMode]).toEqual([
+      DEV_CLIENT_ID,
+      DEV_CLIENT_SECRET,
+      'local',
+      'local',
+    ]);
+    expect(d.oneSignalAppId).toBeNull();
+  });
+
+  it('on a device, default to port 8080 of the machine the development bundle came from', () => {
+    expect(resolveDeployment(sources({ devServerHost: '192.168.1.20:8081' })).platformOrigin).toBe(
+      'http://192.168.1.20:8080',
+    );
+  });
+
+  it('take the environment over the Expo config extra, service by service', () => {
+    const d = resolveDeployment(
+      sources({
+        env: {
+          EXPO_PUBLIC_PLATFORM_ORIGIN: 'https://api.example.com',
+          EXPO_PUBLIC_CHAT_SOCKET_URL: 'wss://chat.example.com',
+          EXPO_PUBLIC_CLIENT_ID: 'env-id',
+          EXPO_PUBLIC_PUSH_MODE: 'real',
+        },
+        extra: {
+          clientId: 'extra-id',
+          clientSecret: 'extra-secret',
+          baseUrls: { news: 'https://news.example.com/' },
+        },
+        webOrigin: 'http://localhost:8080',
+      }),
+    );
+    expect(d.baseUrls.identity).toBe('https://api.example.com/identity');
+    expect(d.baseUrls.news).toBe('https://news.example.com');
+    expect(d.baseUrls.chatSocket).toBe('wss://chat.example.com');
+    expect([d.clientId, d.clientSecret, d.pushMode]).toEqual(['env-id', 'extra-secret', 'real']);
+  });
+
+  it.each([
+    [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'not a url' }, /not an absolute address/],
+    [{ EXPO_PUBLIC_IDENTITY_URL: 'ftp://x.example.com' }, /http\(s\)/],
+    [{ EXPO_PUBLIC_PHONE_AUTH_MODE: 'firebase' }, /"local" or "real"/],
+    [{ EXPO_PUBLIC_FIREBASE_CONFIG: '{broken' }, /not valid JSON/],
+  ])('refuse a malformed value %j', (env, message) => {
+    expect(() => resolveDeployment(sources({ env }))).toThrow(DeploymentConfigError);
+    expect(() => resolveDeployment(sources({ env }))).toThrow(message);
+  });
+});
+
+describe('start-up', () => {
+  const config = resolveDeployment(sources({ webOrigin: 'http://127.0.0.1:9' }));
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    LocalStorageService.useStores({});
+    ZeltoSDK.oneSignalAppId = null;
+  });
+
+  it('writes the client settings, 120-second time-outs and clears the app version', () => {
+    ZeltoSDK.appVersion = '0.9 (3)';
+    ZeltoSDK.userAgent = 'kept';
+    applyDeployment({ ...config, oneSignalAppId: 'b1a2c3d4-0000-4000-8000-000000000000' });
+    expect([ZeltoSDK.clientId, ZeltoSDK.clientSecret]).toEqual([DEV_CLIENT_ID, DEV_CLIENT_SECRET]);
+    expect([ZeltoSDK.connectTimeout, ZeltoSDK.receiveTimeout]).toEqual([TIMEOUT_MS, TIMEOUT_MS]);
+    expect(TIMEOUT_MS).toBe(120_000);
+    expect(ZeltoSDK.appVersion).toBeNull();
+    expect(ZeltoSDK.userAgent).toBe('kept');
+    expect(ZeltoSDK.oneSignalAppId).toBe('b1a2c3d4-0000-4000-8000-000000000000');
+    expect(ZeltoSDK.baseUrls.inventory).toBe('http://127.0.0.1:9/inventory');
+  });
+
+  it('keeps a push application id the host set before start-up', () => {
+    ZeltoSDK.oneSignalAppId = 'host-set-id';
+    applyDeployment({ ...config, oneSignalAppId: 'deployment-id' });
+    expect(ZeltoSDK.oneSignalAppId).toBe('host-set-id');
+  });
+
+  it('migrates the old sign-in flag, registers the token hook and logs the flag', async () => {
+    await AsyncStorage.setItem('isLogIn', 'true');
+    const push = new LocalPushService({ baseUrl: 'http://127.0.0.1:9' });
+    jest.spyOn(push, 'getDeviceState').mockResolvedValue({ userId: 'device-1' });
+    configurePush(push);
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    await startUp({ ...config, pushMode: 'local' });
+    expect(new LocalStorageService().isLoggedIn).toBe(true);
+    expect(ZeltoUi.onToken).toEqual(expect.any(Function));
+    expect(lines).toContain(' LocalStorageService().isLoggedIn true ');
+    expect(lines.some((l) => l.startsWith('userIdOneSingle : '))).toBe(true);
+  });
+});
