@@ -146,7 +146,6 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     await app.register(fastifyStatic, {
       root: settings.webDir,
       prefix: '/',
-      wildcard: false,
       index: 'index.html',
     });
   } else {

@@ -320,6 +320,9 @@ describe('web build', () => {
       }
       assert.equal((await call(p.url, 'GET', '/_expo/app.js')).text, 'console.log(1)');
       assert.equal((await call(p.url, 'GET', '/_expo/missing.js')).status, 404);
+      // A rebuild while the stand-in runs: the new bundle is served at once.
+      fs.writeFileSync(path.join(web, '_expo', 'app-2.js'), 'console.log(2)');
+      assert.equal((await call(p.url, 'GET', '/_expo/app-2.js')).text, 'console.log(2)');
       const api = await call(p.url, 'GET', '/inventory/api/v1/Nope');
       assert.equal(api.status, 404);
       assert.ok(isMessageBody(api.body, 404));
