@@ -1,0 +1,76 @@
+/* global window, document, requestAnimationFrame, MutationObserver -- the probe and the evaluations run in the page */
+// Cold start of the web app in headless Chromium: from navigation to the services list painted, median of 5
+// runs, each on a fresh browser profile; and the JavaScript (gzip) the first screen loaded by then.
+import { gzipSync } from 'node:zlib';
+import { freshBrowser } from '../e2e/lib/browser.mjs';
+import { startStandIn } from '../e2e/lib/stand_in.mjs';
+import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+
+const RUNS = 5;
+
+// Runs in the page before any of its scripts: notes when the first service card, and the splash, are painted.
+const probe = () => {
+  const marks = {};
+  window.__startupMarks = marks;
+  const painted = (name) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] ??= performance.now())));
+  new MutationObserver(() => {
+    if (!marks.splashSeen && document.querySelector('[data-testid="splash"]')) {
+      marks.splashSeen = true;
+      painted('splash');
+    }
+    if (!marks.cardsSeen && document.querySelector('[data-testid="service-card"]')) {
+      marks.cardsSeen = true;
+      painted('services');
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+ensureWebBuild({ log: (m) => console.error(m) });
+const standIn = await startStandIn();
+const coldStarts = [];
+const splashes = [];
+let initialJs = 0;
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const browser = await freshBrowser();
+    try {
+      const { page } = browser;
+      await page.addInitScript(probe);
+      await page.goto(standIn.url);
+      await page.waitForFunction(() => window.__startupMarks?.services !== undefined, null, {
+        timeout: 30_000,
+      });
+      const { marks, scripts } = await page.evaluate(() => {
+        const m = window.__startupMarks;
+        const s = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script' && e.startTime <= m.services)
+          .map((e) => e.name);
+        return { marks: { splash: m.splash, services: m.services }, scripts: s };
+      });
+      coldStarts.push(marks.services);
+      splashes.push(marks.splash ?? NaN);
+      if (run === 0) {
+        for (const url of scripts.filter((u) => u.endsWith('.js'))) {
+          const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+          initialJs += gzipSync(body).length;
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+} finally {
+  await standIn.close();
+}
+
+console.log(`cold_start_ms: ${Math.round(median(coldStarts))}`);
+console.log(`initial_js_gzip_kb: ${Math.round(initialJs / 1024)}`);
+console.log(`splash_painted_ms: ${Math.round(median(splashes))}`);
+console.log(`cold_start_runs_ms: ${coldStarts.map((x) => Math.round(x)).join(',')}`);
