@@ -1,0 +1,115 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LocalPhoneAuthService } from '../../src/services/phone_auth/local_phone_auth_service';
+import {
+  PhoneAuthError,
+  type AuthUser,
+  type VerifyCallbacks,
+} from '../../src/services/phone_auth/phone_auth_service';
+import { AuthExceptionHandler, AuthResultStatus } from '../../src/zelto_ui/ui/auth_except_handler';
+
+/** The stand-in's development verification, answered in memory. */
+function devPhone(code = '123456') {
+  const calls: { path: string; body: Record<string, unknown> }[] = [];
+  const fetchFn = jest.fn(async (url: string, init?: { body?: string }) => {
+    const path = new URL(url).pathname;
+    const body = JSON.parse(init?.body ?? '{}') as Record<string, unknown>;
+    calls.push({ path, body });
+    const json = (status: number, value: unknown) => ({ ok: status < 300, status, json: async () => value });
+    if (path === '/dev/phone/send') {
+      return /^\+\d{8,15}$/.test(String(body.phoneNumber))
+        ? json(200, { verificationId: 'ver-1' })
+        : json(400, { code: 'invalid-phone-number', message: 'bad number' });
+    }
+    if (body.code !== code) return json(400, { code: 'invalid-verification-code', message: 'كود تفعيل خطا' });
+    return json(200, { idToken: 'id-token-1', phoneNumber: '+9647701234567' });
+  });
+  return { calls, fetchFn: fetchFn as unknown as typeof fetch };
+}
+
+const callbacks = (): jest.Mocked<VerifyCallbacks> => ({
+  verificationCompleted: jest.fn(),
+  verificationFailed: jest.fn(),
+  codeSent: jest.fn(),
+  codeAutoRetrievalTimeout: jest.fn(),
+});
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('local phone sign-in', () => {
+  test('sends the code, signs in with it, keeps the user for the next run, and signs out', async () => {
+    const dev = devPhone();
+    const auth = new LocalPhoneAuthService({ baseUrl: 'http://s', fetch: dev.fetchFn });
+    const states: (AuthUser | null)[] = [];
+    auth.onAuthStateChanged((u) => states.push(u));
+    const cb = callbacks();
+    await auth.verifyPhoneNumber('+9647701234567', 120, cb);
+    expect(cb.codeSent).toHaveBeenCalledWith('ver-1');
+    const user = await auth.signInWithCredential(auth.credentialFromCode('ver-1', '123456'));
+    await expect(user!.getIdToken()).resolves.toBe('id-token-1');
+    expect(states.map((u) => u?.phoneNumber ?? null)).toEqual([null, '+9647701234567']);
+
+    // The next run starts signed in: its first event is the stored user.
+    const next = new LocalPhoneAuthService({ baseUrl: 'http://s', fetch: dev.fetchFn });
+    const first = await new Promise<AuthUser | null>((r) => next.onAuthStateChanged(r));
+    expect(first?.phoneNumber).toBe('+9647701234567');
+    await next.signOut();
+    const after = new LocalPhoneAuthService({ baseUrl: 'http://s', fetch: dev.fetchFn });
+    await expect(new Promise((r) => after.onAuthStateChanged(r))).resolves.toBeNull();
+  });
+
+  test('a bad number fails the verification with its code; a wrong code fails the sign-in', async () => {
+    const auth = new LocalPhoneAuthService({ baseUrl: 'http://s', fetch: devPhone().fetchFn });
+    const cb = callbacks();
+    await auth.verifyPhoneNumber('0770', 120, cb);
+    expect(cb.verificationFailed.mock.calls[0]![0]).toMatchObject({ code: 'invalid-phone-number' });
+    await expect(auth.signInWithCredential(auth.credentialFromCode('ver-1', '000000'))).rejects.toMatchObject(
+      {
+        code: 'invalid-verification-code',
+      },
+    );
+    expect(auth.currentUser).toBeNull();
+  });
+
+  test('an unreachable stand-in is a network failure, not a crash', async () => {
+    const fetchFn = (async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
+    const auth = new LocalPhoneAuthService({ baseUrl: 'http://s', fetch: fetchFn });
+    const cb = callbacks();
+    await auth.verifyPhoneNumber('+9647701234567', 120, cb);
+    expect(cb.verificationFailed.mock.calls[0]![0]).toMatchObject({ code: 'network-request-failed' });
+  });
+
+  test('an unreadable stored user counts as signed out', async () => {
+    await AsyncStorage.setItem('localPhoneAuth.user', '{"uid":');
+    const auth = new LocalPhoneAuthService({ baseUrl: 'http://s', fetch: devPhone().fetchFn });
+    await expect(new Promise((r) => auth.onAuthStateChanged(r))).resolves.toBeNull();
+  });
+});
+
+describe('AuthExceptionHandler', () => {
+  test.each([
+    ['ERROR_INVALID_EMAIL', AuthResultStatus.invalidEmail, 'Your email address appears to be malformed.'],
+    ['ERROR_WRONG_PASSWORD', AuthResultStatus.wrongPassword, 'Your password is wrong.'],
+    ['ERROR_USER_NOT_FOUND', AuthResultStatus.userNotFound, "User with this email doesn't exist."],
+    ['ERROR_USER_DISABLED', AuthResultStatus.userDisabled, 'User with this email has been disabled.'],
+    ['ERROR_TOO_MANY_REQUESTS', AuthResultStatus.tooManyRequests, 'Too many requests. Try again later.'],
+    [
+      'ERROR_OPERATION_NOT_ALLOWED',
+      AuthResultStatus.operationNotAllowed,
+      'Signing in with Email and Password is not enabled.',
+    ],
+    [
+      'ERROR_EMAIL_ALREADY_IN_USE',
+      AuthResultStatus.emailAlreadyExists,
+      'The email has already been registered. Please login or reset your password.',
+    ],
+    ['invalid-phone-number', AuthResultStatus.invalidPhoneNumber, 'رقم موبايل غير صالح'],
+    ['auth/invalid-verification-code', AuthResultStatus.invalidVerificationCode, 'كود تفعيل خطا'],
+    ['INVALID-PHONE-NUMBER', AuthResultStatus.undefined, 'خطأ بالتسجيل الدخول أعد محاولة'],
+    ['toString', AuthResultStatus.undefined, 'خطأ بالتسجيل الدخول أعد محاولة'],
+    [undefined, AuthResultStatus.undefined, 'خطأ بالتسجيل الدخول أعد محاولة'],
+  ])('%p', (code, status, message) => {
+    const e = new PhoneAuthError(code as string, 'x');
+    expect(AuthExceptionHandler.handleException(code === undefined ? new Error('x') : e)).toBe(status);
+    expect(AuthExceptionHandler.message(code === undefined ? null : e)).toBe(message);
+  });
+});
