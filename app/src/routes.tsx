@@ -2,14 +2,13 @@
 // pushed by name through the one root stack. Pages that are pushed with arguments (order details, news details,
 // booking, profile editor, …) are registered here too, under their page names, with the default transition.
 import React from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import {
   createStackNavigator,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { SplashPage } from './ui/pages/splash_page';
-import { HomeTabs } from './ui/pages/home_page/home_tabs';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
@@ -25,6 +24,24 @@ export interface RouteDefinition {
   requiredParam?: string;
 }
 
+/**
+ * The home tabs carry the heaviest code of the first screen (carousel, animation, gestures, icons); they are
+ * loaded on their own, starting while the splash is on screen, so the splash paints as soon as the frame has.
+ */
+let homeModule: Promise<typeof import('./ui/pages/home_page/home_tabs')> | null = null;
+export function preloadHome() {
+  homeModule ??= import('./ui/pages/home_page/home_tabs');
+  return homeModule;
+}
+const HomeTabsLazy = React.lazy(() => preloadHome().then((m) => ({ default: m.HomeTabs })));
+function HomeRoute(props: object) {
+  return (
+    <React.Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+      <HomeTabsLazy {...props} />
+    </React.Suspense>
+  );
+}
+
 const placeholder = (title: string) => () => {
   const Page = () => <PlaceholderPage title={title} />;
   Page.displayName = `Placeholder(${title})`;
@@ -34,7 +51,7 @@ const placeholder = (title: string) => () => {
 /** Named routes. Names are compared exactly. */
 const namedRoutes: RouteDefinition[] = [
   { name: '/splash', getComponent: () => SplashPage, transition: 'slideFade', duration: 550 },
-  { name: '/home', getComponent: () => HomeTabs, transition: 'fade', duration: 550 },
+  { name: '/home', getComponent: () => HomeRoute, transition: 'fade', duration: 550 },
   { name: '/login', getComponent: placeholder('تسجيل الدخول'), transition: 'slideFade', duration: 550 },
   {
     name: '/verifyPhone',

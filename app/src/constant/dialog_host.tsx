@@ -261,7 +261,7 @@ export function DialogHost() {
   }, []);
   if (open.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">
       {open.map((e) =>
         e.kind === 'message' ? <MessageDialog key={e.id} entry={e} /> : <LoadingCard key={e.id} entry={e} />,
       )}
@@ -270,6 +270,8 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  // Above the navigation stack, whose cards stack themselves with z-indexes of their own.
+  host: { zIndex: 1000, elevation: 1000 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',

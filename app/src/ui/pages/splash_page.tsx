@@ -5,6 +5,7 @@ import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useFirebaseAuthReader } from '../../zelto_ui/provider/providers';
 import { replaceNamed } from '../../navigation/navigator_key';
+import { preloadHome } from '../../routes';
 import logo from '../../../assets/images/logo.png';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -33,6 +34,8 @@ export function SplashPage({ onDestination = replaceNamed }: { onDestination?: (
   const readSession = useFirebaseAuthReader();
   const decided = useRef(false);
   useEffect(() => {
+    // The customer home is where most runs go next: fetch its code during the wait.
+    void preloadHome().catch(() => undefined);
     const t = setTimeout(() => {
       if (decided.current) return;
       decided.current = true;
