@@ -119,3 +119,32 @@ test('fresh start: splash, then the home with slideshow and services, right to l
 
   assert.deepEqual(errors, []);
 });
+
+test('a push notification appears as a banner; tapping it opens the order with the history above it', async () => {
+  const { page } = browser;
+  const playerId = await page.evaluate(() => globalThis.localStorage.getItem('localPush.playerId'));
+  assert.ok(playerId, 'the device has a push player id');
+  const send = async () =>
+    fetch(`${standIn.url}/dev/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        playerId,
+        heading: 'تم تحديث طلبك',
+        content: 'الطلب رقم 15 في الطريق',
+        data: { Type: 'Order', order_id: 15 },
+      }),
+    }).then((r) => r.json());
+  assert.equal((await send()).delivered, 1, 'the app listens on its push channel');
+
+  const banner = page.getByTestId('push-banner');
+  await banner.waitFor({ timeout: 5000 });
+  assert.match(await banner.innerText(), /تم تحديث طلبك/);
+  await banner.click();
+  await banner.waitFor({ state: 'detached', timeout: 5000 });
+  // The history is on top (the placeholder pages show their titles).
+  await page.getByText('طلباتي', { exact: true }).last().waitFor({ timeout: 5000 });
+  // …with the order's information one step back, beneath it on the stack.
+  assert.ok((await page.getByText('معلومات الطلب', { exact: true }).count()) >= 1);
+  await page.screenshot({ path: path.join(artifacts, 'push-opened.png') });
+});
