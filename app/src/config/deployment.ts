@@ -43,7 +43,7 @@ export interface DeploymentSources {
   extra: Record<string, unknown>;
   /** the origin that served the page (web), or null */
   webOrigin: string | null;
-  /** host[:port] of the development server the bundle came from (native dev builds), or null */
+  /** host[:port] of the development server the bundle came from (development builds), or null */
   devServerHost: string | null;
 }
 
@@ -115,11 +115,14 @@ function firebaseSettings(sources: DeploymentSources): FirebaseSettings | null {
 
 function defaultOrigin(sources: DeploymentSources): string {
   if (sources.webOrigin) return sources.webOrigin;
+  const port = nonEmpty(sources.env.EXPO_PUBLIC_PLATFORM_PORT) ?? String(DEV_PLATFORM_PORT);
+  if (!/^\d{1,5}$/.test(port))
+    throw new DeploymentConfigError(`the platform port is not a port number: ${port}`);
   if (sources.devServerHost) {
     const host = sources.devServerHost.replace(/:\d+$/, '');
-    return `http://${host}:${DEV_PLATFORM_PORT}`;
+    return `http://${host}:${port}`;
   }
-  return `http://localhost:${DEV_PLATFORM_PORT}`;
+  return `http://localhost:${port}`;
 }
 
 /** Resolves every deployment setting; a malformed value is an error, never a silent fallback. */
@@ -153,6 +156,7 @@ export function resolveDeployment(sources: DeploymentSources): DeploymentConfig 
 /** Names of the environment settings, for documentation and tests. */
 export const deploymentEnvNames = [
   'EXPO_PUBLIC_PLATFORM_ORIGIN',
+  'EXPO_PUBLIC_PLATFORM_PORT',
   ...SERVICES.map(envNameOf),
   'EXPO_PUBLIC_CLIENT_ID',
   'EXPO_PUBLIC_CLIENT_SECRET',

@@ -10,6 +10,7 @@ export function currentSources(): DeploymentSources {
   // Each name is written out in full: the bundler inlines EXPO_PUBLIC_* only where it sees the whole name.
   const env: Record<string, string | undefined> = {
     EXPO_PUBLIC_PLATFORM_ORIGIN: process.env.EXPO_PUBLIC_PLATFORM_ORIGIN,
+    EXPO_PUBLIC_PLATFORM_PORT: process.env.EXPO_PUBLIC_PLATFORM_PORT,
     EXPO_PUBLIC_IDENTITY_URL: process.env.EXPO_PUBLIC_IDENTITY_URL,
     EXPO_PUBLIC_INVENTORY_URL: process.env.EXPO_PUBLIC_INVENTORY_URL,
     EXPO_PUBLIC_GPS_URL: process.env.EXPO_PUBLIC_GPS_URL,
@@ -29,9 +30,15 @@ export function currentSources(): DeploymentSources {
     EXPO_PUBLIC_PUSH_MODE: process.env.EXPO_PUBLIC_PUSH_MODE,
   };
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  const webOrigin =
-    Platform.OS === 'web' && typeof window !== 'undefined' && window.location ? window.location.origin : null;
-  const devServerHost = Platform.OS === 'web' ? null : (Constants.expoConfig?.hostUri ?? null);
+  const web = Platform.OS === 'web' && typeof window !== 'undefined' && !!window.location;
+  // A production web build is served by the platform itself: its origin is the platform's. In development the
+  // page comes from the Expo dev server instead, so the platform is looked for on that machine's platform port.
+  const webOrigin = web && !__DEV__ ? window.location.origin : null;
+  const devServerHost = web
+    ? __DEV__
+      ? window.location.host
+      : null
+    : (Constants.expoConfig?.hostUri ?? null);
   return { env, extra, webOrigin, devServerHost };
 }
 

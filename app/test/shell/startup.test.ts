@@ -49,6 +49,18 @@ describe('deployment settings', () => {
     );
   });
 
+  it('in development, look for the platform on the dev machine at its platform port', () => {
+    const d = resolveDeployment(
+      sources({ devServerHost: 'localhost:8081', env: { EXPO_PUBLIC_PLATFORM_PORT: '9090' } }),
+    );
+    expect(d.baseUrls.identity).toBe('http://localhost:9090/identity');
+    expect(() =>
+      resolveDeployment(
+        sources({ devServerHost: 'localhost:8081', env: { EXPO_PUBLIC_PLATFORM_PORT: 'http' } }),
+      ),
+    ).toThrow(DeploymentConfigError);
+  });
+
   it('take the environment over the Expo config extra, service by service', () => {
     const d = resolveDeployment(
       sources({
