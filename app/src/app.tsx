@@ -8,6 +8,7 @@ import { CartScope } from './zelto_ui/provider/cart_provider';
 import { navigatorKey } from './navigation/navigator_key';
 import { RootStack, Routes } from './routes';
 import { DialogHost } from './constant/dialog_host';
+import { ToastHost } from './ui/shared/widget/toast';
 import { AppColors, AppFonts, AppTextStyle } from './constant/app_text_style';
 
 /** The platform theme with the app's fonts; body text styles as the app names them. */
@@ -44,6 +45,7 @@ export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
             <RootStack initialRouteName={initialRoute} />
           </NavigationContainer>
           <DialogHost />
+          <ToastHost />
         </CartScope>
       </AppProviders>
     </View>

@@ -1,8 +1,15 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 /** The shared progress control: an indeterminate black spinner, centred, with a margin of 8. */
-export function CustomCircularProgressIndicator({ size = 40 }: { size?: number | 'small' | 'large' }) {
+// iOS draws only its two fixed sizes; Android and the web take the 40-point size.
+const DEFAULT_SIZE = Platform.OS === 'ios' ? 'large' : 40;
+
+export function CustomCircularProgressIndicator({
+  size = DEFAULT_SIZE,
+}: {
+  size?: number | 'small' | 'large';
+}) {
   return (
     <View style={styles.box} testID="progress">
       <ActivityIndicator color="#000000" size={size} accessibilityLabel="loading" />

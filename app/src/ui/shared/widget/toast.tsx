@@ -44,7 +44,15 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  wrap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 48,
+    alignItems: 'center',
+    zIndex: 1001,
+    elevation: 1001,
+  },
   toast: {
     backgroundColor: '#000000',
     borderRadius: 20,
