@@ -1,3 +1,4 @@
+import { createPushService } from '../../src/services/push';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { configurePush, LocalPushService, Push } from '../../src/services/push';
@@ -140,5 +141,12 @@ describe('the local push channel', () => {
     act(() => FakeXhr.all[0]!.write('data: {not json\n\n'));
     expect(screen.queryByTestId('push-banner')).toBeNull();
     s.close();
+  });
+});
+
+describe('choosing the push service', () => {
+  test('local by setting; real only in a build made for it', async () => {
+    await expect(createPushService('local', 'http://s')).resolves.toBeInstanceOf(LocalPushService);
+    await expect(createPushService('real', 'http://s')).rejects.toThrow('EXPO_PUBLIC_PUSH_MODE=real');
   });
 });

@@ -1,3 +1,4 @@
+import { createPhoneAuthService } from '../../src/services/phone_auth';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalPhoneAuthService } from '../../src/services/phone_auth/local_phone_auth_service';
 import {
@@ -111,5 +112,14 @@ describe('AuthExceptionHandler', () => {
     const e = new PhoneAuthError(code as string, 'x');
     expect(AuthExceptionHandler.handleException(code === undefined ? new Error('x') : e)).toBe(status);
     expect(AuthExceptionHandler.message(code === undefined ? null : e)).toBe(message);
+  });
+});
+
+describe('choosing the phone sign-in', () => {
+  test('local by setting; Firebase only in a build made for it', async () => {
+    await expect(createPhoneAuthService('local', 'http://s')).resolves.toBeInstanceOf(LocalPhoneAuthService);
+    await expect(createPhoneAuthService('real', 'http://s')).rejects.toThrow(
+      'EXPO_PUBLIC_PHONE_AUTH_MODE=real',
+    );
   });
 });

@@ -23,8 +23,13 @@ export async function createPhoneAuthService(
   firebase?: FirebaseWebSettings,
 ): Promise<PhoneAuthService> {
   if (mode === 'real') {
-    const { FirebasePhoneAuthService } = await import('./firebase_phone_auth_service');
-    return FirebasePhoneAuthService.create(firebase);
+    // Written out in full so that the bundler drops the import from builds made without
+    // EXPO_PUBLIC_PHONE_AUTH_MODE=real: such builds carry no Firebase code at all.
+    if (process.env.EXPO_PUBLIC_PHONE_AUTH_MODE === 'real') {
+      const { FirebasePhoneAuthService } = await import('./firebase_phone_auth_service');
+      return FirebasePhoneAuthService.create(firebase);
+    }
+    throw new Error('this build has no Firebase sign-in: build it with EXPO_PUBLIC_PHONE_AUTH_MODE=real');
   }
   return new LocalPhoneAuthService({ baseUrl });
 }

@@ -21,8 +21,13 @@ let pendingHandler: { handler: NotificationOpenedHandler | null } | null = null;
 /** Creates the push service for `mode`; `baseUrl` is the stand-in's origin for the local one. */
 export async function createPushService(mode: PushMode, baseUrl: string): Promise<PushService> {
   if (mode === 'real') {
-    const { OneSignalPushService } = await import('./onesignal_push_service');
-    return new OneSignalPushService();
+    // The condition is written out in full so that the bundler can drop the import from builds made without
+    // EXPO_PUBLIC_PUSH_MODE=real: such builds carry no OneSignal code at all.
+    if (process.env.EXPO_PUBLIC_PUSH_MODE === 'real') {
+      const { OneSignalPushService } = await import('./onesignal_push_service');
+      return new OneSignalPushService();
+    }
+    throw new Error('this build has no OneSignal: build it with EXPO_PUBLIC_PUSH_MODE=real');
   }
   return new LocalPushService({ baseUrl });
 }
