@@ -19,6 +19,10 @@ const probe = () => {
       marks.splashSeen = true;
       painted('splash');
     }
+    if (!marks.homeSeen && document.querySelector('[data-testid="home-page-1"]')) {
+      marks.homeSeen = true;
+      painted('home');
+    }
     if (!marks.cardsSeen && document.querySelector('[data-testid="service-card"]')) {
       marks.cardsSeen = true;
       painted('services');
@@ -35,6 +39,8 @@ ensureWebBuild({ log: (m) => console.error(m) });
 const standIn = await startStandIn();
 const coldStarts = [];
 const splashes = [];
+const homes = [];
+const tokens = [];
 let initialJs = 0;
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -52,10 +58,18 @@ try {
           .getEntriesByType('resource')
           .filter((e) => e.initiatorType === 'script' && e.startTime <= m.services)
           .map((e) => e.name);
-        return { marks: { splash: m.splash, services: m.services }, scripts: s };
+        const token = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('/identity/api/v1/token'));
+        return {
+          marks: { splash: m.splash, home: m.home, services: m.services, token: token?.startTime },
+          scripts: s,
+        };
       });
       coldStarts.push(marks.services);
       splashes.push(marks.splash ?? NaN);
+      homes.push(marks.home ?? NaN);
+      tokens.push(marks.token ?? NaN);
       if (run === 0) {
         for (const url of scripts.filter((u) => u.endsWith('.js'))) {
           const body = Buffer.from(await (await fetch(url)).arrayBuffer());
@@ -72,5 +86,8 @@ try {
 
 console.log(`cold_start_ms: ${Math.round(median(coldStarts))}`);
 console.log(`initial_js_gzip_kb: ${Math.round(initialJs / 1024)}`);
+// Where the time goes: splash painted, then its one-second hold, the token request, the home page shown.
 console.log(`splash_painted_ms: ${Math.round(median(splashes))}`);
+console.log(`token_request_sent_ms: ${Math.round(median(tokens))}`);
+console.log(`home_page_painted_ms: ${Math.round(median(homes))}`);
 console.log(`cold_start_runs_ms: ${coldStarts.map((x) => Math.round(x)).join(',')}`);
