@@ -41,6 +41,9 @@ let current: PhoneAuthService | null = null;
 export function configurePhoneAuth(service: PhoneAuthService | Promise<PhoneAuthService>): void {
   current = null;
   loading = Promise.resolve(service).then((s) => (current = s));
+  loading.catch((e: unknown) =>
+    console.log(`phone sign-in unavailable: ${e instanceof Error ? e.message : e}`),
+  );
 }
 
 function ready(): Promise<PhoneAuthService> {

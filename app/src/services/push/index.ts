@@ -42,6 +42,10 @@ export function configurePush(service: PushService | Promise<PushService>): void
   };
   current = null;
   loading = service instanceof Promise ? service.then(apply) : Promise.resolve(apply(service));
+  // A service that failed to load fails each call that needs it; the failure itself is not left unhandled.
+  loading.catch((e: unknown) =>
+    console.log(`push service unavailable: ${e instanceof Error ? e.message : e}`),
+  );
 }
 
 function ready(): Promise<PushService> {
