@@ -109,7 +109,9 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
   bindDefaultAppShell((title, description, options) => AppDialog.showWarning(title, description, options));
   await GlobalFunctions.init();
   console.log(` LocalStorageService().isLoggedIn ${new LocalStorageService().isLoggedIn} `);
-  await fonts;
+  // In a browser the splash (a picture, no text) need not wait for the typeface: it arrives during the splash's
+  // one-second wait. A device loads its bundled fonts in moments, and draws unloaded families badly.
+  if (Platform.OS !== 'web') await fonts;
 }
 
 let starting: Promise<void> | null = null;
