@@ -42,10 +42,11 @@ function HomeRoute(props: object) {
   );
 }
 
-const placeholder = (title: string) => () => {
+/** A placeholder screen with a title; the component is made once, so its screen is never remounted. */
+const placeholder = (title: string) => {
   const Page = () => <PlaceholderPage title={title} />;
   Page.displayName = `Placeholder(${title})`;
-  return Page;
+  return () => Page;
 };
 
 /** Named routes. Names are compared exactly. */
@@ -163,6 +164,43 @@ export const Routes = {
   },
 };
 
+/**
+ * A route opened without the argument it requires is a programming error: it is logged and the route is left
+ * at once, rather than drawing a screen that cannot work.
+ */
+const guarded = new WeakMap<RouteDefinition, () => React.ComponentType<object>>();
+
+function withRequiredParam(route: RouteDefinition): () => React.ComponentType<object> {
+  const param = route.requiredParam;
+  if (!param) return route.getComponent;
+  const known = guarded.get(route);
+  if (known) return known;
+  let made: React.ComponentType<object> | null = null;
+  const getComponent = () => {
+    if (made) return made;
+    const Screen = route.getComponent();
+    function Guarded(props: object) {
+      const { route: current, navigation } = props as {
+        route?: { params?: Record<string, unknown> };
+        navigation?: { canGoBack(): boolean; goBack(): void; replace(name: string): void };
+      };
+      const missing = current?.params?.[param!] === undefined;
+      React.useEffect(() => {
+        if (!missing || !navigation) return;
+        console.error(`${route.name} was opened without its "${param}" argument`);
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.replace('/home');
+      }, [missing, navigation]);
+      return missing ? null : <Screen {...props} />;
+    }
+    Guarded.displayName = `Required(${route.name})`;
+    made = Guarded;
+    return made;
+  };
+  guarded.set(route, getComponent);
+  return getComponent;
+}
+
 const Stack = createStackNavigator();
 
 /** The root stack of the app, built from the route table. */
@@ -174,7 +212,7 @@ export function RootStack({ initialRouteName = Routes.initialRoute }: { initialR
         <Stack.Screen
           key={r.name}
           name={r.name}
-          getComponent={r.getComponent}
+          getComponent={withRequiredParam(r)}
           options={screenOptionsFor(r)}
         />
       ))}

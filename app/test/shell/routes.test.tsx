@@ -35,6 +35,12 @@ describe('route table', () => {
     expect(Routes.getRoutes({ name })).toBeNull();
   });
 
+  it('every route gives the same screen component each time, so its screen is never remounted', () => {
+    for (const def of [...Routes.namedRoutes, ...Routes.pageRoutes]) {
+      expect(def.getComponent()).toBe(def.getComponent());
+    }
+  });
+
   it('"/verifyPhone" requires its argument', () => {
     expect(Routes.getRoutes({ name: '/verifyPhone' })?.requiredParam).toBe('numberUser');
   });
@@ -157,6 +163,21 @@ describe('navigation helpers on the real stack', () => {
     await act(async () => {});
     await act(async () => navigatorKey.goBack());
     expect(second).toBeUndefined();
+  });
+
+  it('"/verifyPhone" opened without its argument is left at once; with it, the screen shows', async () => {
+    const def = Routes.getRoutes({ name: '/verifyPhone' })!;
+    Routes.register({ ...def, getComponent: () => Page as React.ComponentType<object> });
+    await mount();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => pushNamed('/verifyPhone'));
+    await act(() => new Promise((r) => setTimeout(r, 700))); // past the 550 ms transition
+    expect(stackNames()).toEqual(['/home']);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('numberUser'));
+    act(() => pushNamed('/verifyPhone', { numberUser: { phone: '7701234567' } }));
+    await act(async () => {});
+    expect(stackNames()).toEqual(['/home', '/verifyPhone']);
+    expect(screen.getByText('page /verifyPhone')).toBeTruthy();
   });
 
   it('pushNamed before the container exists does nothing', () => {
