@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's image assets from code, so they can be re-made and reviewed:
 //   assets/images/logo.png          the logo: a water drop with a car, on a light-blue disc
+//   assets/images/icon.png, adaptive-icon.png   the home-screen icons made from it
 //   assets/images/appName.png       the word mark "غسيل السيارات" set in Cairo Bold
 //   assets/images/chatBackground.jpg a light, seamless pattern of bubbles and drops for the chat
 // Usage: node app/scripts/make_assets.mjs [outDir]   (default: app/assets/images)
@@ -192,6 +193,26 @@ function logo() {
     [bubbleShine, ACCENT],
   ];
   writePng(path.join(outDir, 'logo.png'), size, size, paint(size, size, layers));
+
+  // The home-screen icons: an opaque square for iOS and the stores, and an Android adaptive-icon foreground
+  // with the logo inside the safe zone (the middle two thirds).
+  const at = (scale, offset) =>
+    layers.map(([s, rgb]) => [
+      shape(
+        (x, y) => s.inside((x - offset) / scale, (y - offset) / scale),
+        s.box.map((v) => v * scale + offset),
+      ),
+      rgb,
+    ]);
+  const icon = 1024;
+  writePng(path.join(outDir, 'icon.png'), icon, icon, paint(icon, icon, at(icon / size, 0), WHITE));
+  const safe = (icon * 2) / 3;
+  writePng(
+    path.join(outDir, 'adaptive-icon.png'),
+    icon,
+    icon,
+    paint(icon, icon, at(safe / size, (icon - safe) / 2)),
+  );
 }
 
 // ---------------------------------------------------------------- word mark
