@@ -24,14 +24,14 @@ function product(extra: Record<string, unknown> = {}): Product {
   });
 }
 
-const offer = (discountType: number, discountValue: number, offerType = 0) => ({
+const offer = (discountType: number, discountValue: number, offerType = 0, maxDiscountFlatPrice = 0) => ({
   offer: {
     id: 'offer-1',
     offerType,
     countRemain: 0,
     discountType,
     discountValue,
-    maxDiscountFlatPrice: 0,
+    maxDiscountFlatPrice,
     minimumItemsQuntity: 0,
     discountItemsQuntity: 0,
   },
@@ -62,6 +62,12 @@ describe('ProductFeature', () => {
     ['flat 2,500 item discount', offer(1, 2500), 17500],
     ['discount value 0', offer(0, 0), 20000],
     ['an invoice offer is not an item discount', offer(0, 10, 1), 20000],
+    // held to the offer's cap, as the platform prices the order
+    ['20 % capped at 3,000', offer(0, 20, 0, 3000), 17000],
+    ['10 % under its cap of 5,000', offer(0, 10, 0, 5000), 18000],
+    // never below zero
+    ['flat 25,000 off a 20,000 price', offer(1, 25000), 0],
+    ['150 %', offer(0, 150), 0],
   ])('%s → %p', (_what, extra, after) => {
     expect(ProductFeature.priceAfterDiscount(product(extra))).toBeCloseTo(after);
   });

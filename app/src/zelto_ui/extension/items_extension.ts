@@ -27,12 +27,21 @@ export const ProductFeature = {
     return !!p.offer && p.offer.discountValue !== 0 && p.offer.offerType === OfferTypes.ItemsDiscount;
   },
 
-  /** `amount` after the service's item discount (percentage or flat). */
+  /**
+   * `amount` after the service's item discount (percentage or flat). The discount is held to the offer's cap
+   * ("maxDiscountFlatPrice", when set) and to the amount itself, as the platform does when it prices an order,
+   * so the price shown is the price charged and never negative.
+   */
   getAfterDiscountItemCurrency(p: Product, amount: number): number {
     const offer = p.offer;
     if (!offer || !ProductFeature.hasDiscount(p)) return amount;
-    if (offer.discountType === DiscountTypes.Percentage) return amount * (1 - offer.discountValue / 100);
-    return amount - offer.discountValue;
+    let discount =
+      offer.discountType === DiscountTypes.Percentage
+        ? amount * (offer.discountValue / 100)
+        : offer.discountValue;
+    if (offer.maxDiscountFlatPrice > 0) discount = Math.min(discount, offer.maxDiscountFlatPrice);
+    discount = Math.max(0, Math.min(discount, amount));
+    return amount - discount;
   },
 
   priceAfterDiscount(p: Product): number {
