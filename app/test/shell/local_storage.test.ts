@@ -111,6 +111,14 @@ describe('accessors', () => {
     expect([s.isAgent, s.addressNote, s.locationCityID, s.keyCart]).toEqual([true, 'ن', 4, '[1]']);
   });
 
+  it('clearOldLogin still signs out when the secure store fails', async () => {
+    await seed({ isLoggedIN: true, userName: 'agent1' });
+    const s = await LocalStorageService.getInstance();
+    jest.spyOn(ExpoSecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(s.clearOldLogin()).resolves.toBeUndefined();
+    expect([s.isLoggedIn, s.username]).toEqual([false, null]);
+  });
+
   it('setCart returns the store success flag, and false when the store fails', async () => {
     const s = await LocalStorageService.getInstance();
     expect(await s.setCart('[{"id":1}]')).toBe(true);

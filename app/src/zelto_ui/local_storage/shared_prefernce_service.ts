@@ -127,7 +127,13 @@ export class LocalStorageService {
     void p.remove(PrefKeys.oldIsLogIn);
     void p.remove(PrefKeys.isLoggedIn);
     void p.remove(PrefKeys.username);
-    await this.writePassword(null);
+    try {
+      await this.writePassword(null);
+    } catch (e) {
+      // Signing out must not fail because the secure store is unavailable. A password left behind is never
+      // used (the user name and sign-in flag are gone) and the next agent sign-in overwrites it.
+      console.log(`secure store: delete failed: ${e instanceof Error ? e.name : 'error'}`);
+    }
   }
 
   get keyCart(): string {
