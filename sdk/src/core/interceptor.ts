@@ -28,10 +28,10 @@ class SerialQueue {
 }
 
 /** A browser page may not set "User-Agent"; trying only fills the console with refusals. */
-const inBrowser =
-  typeof globalThis !== 'undefined' &&
-  typeof (globalThis as { document?: unknown }).document !== 'undefined' &&
-  typeof (globalThis as { navigator?: { product?: string } }).navigator?.product !== 'string';
+function inBrowserPage(): boolean {
+  const g = globalThis as { document?: unknown; navigator?: { product?: string } };
+  return typeof g.document !== 'undefined' && g.navigator?.product !== 'ReactNative';
+}
 
 function localTimestamp(d: Date): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -103,7 +103,7 @@ export class HttpLoggingInterceptors {
       Log.debug(`accessToken: ${MASK}`);
       headers.set('Authorization', `Bearer ${ZeltoSDK.token?.accessToken ?? 'null'}`);
     }
-    if (ZeltoSDK.userAgent !== null && !inBrowser) headers.set('User-Agent', ZeltoSDK.userAgent);
+    if (ZeltoSDK.userAgent !== null && !inBrowserPage()) headers.set('User-Agent', ZeltoSDK.userAgent);
     if (ZeltoSDK.appVersion !== null) headers.set('Build-No', ZeltoSDK.appVersion);
 
     Log.print('Final Headers:');

@@ -63,6 +63,28 @@ describe('headers the platform receives', () => {
     assert.notEqual(h['user-agent'], '');
   });
 
+  test('a browser page does not try to set User-Agent (it may not); React Native does', async () => {
+    const g = globalThis as { document?: unknown; navigator?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    ZeltoSDK.userAgent = 'Pixel 8  null';
+    try {
+      g.document = {};
+      Object.defineProperty(globalThis, 'navigator', { value: { product: 'Gecko' }, configurable: true });
+      value(await identity().apiMethod('/api/v1/echo', {}, HttpEnum.GET, json));
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { product: 'ReactNative' },
+        configurable: true,
+      });
+      value(await identity().apiMethod('/api/v1/echo', {}, HttpEnum.GET, json));
+    } finally {
+      delete g.document;
+      if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+      else delete g.navigator;
+    }
+    assert.notEqual(server.requests[0]!.headers['user-agent'], 'Pixel 8  null');
+    assert.equal(server.requests[1]!.headers['user-agent'], 'Pixel 8  null');
+  });
+
   test('an unmarked request gets no Authorization at all', async () => {
     value(
       await identity().apiMethod('/api/v1/echo', { userAgent: 'x' }, HttpEnum.POST, json, { data: '{}' }),
