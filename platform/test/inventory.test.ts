@@ -220,6 +220,28 @@ describe('orders', () => {
     assert.equal(azo.total, 18000 + 2000);
   });
 
+  it('grants the zone offer by the amount the booking form shows: list prices less the coupon', async () => {
+    // The form stays silent about a zone offer once its amount (the size's list price less the coupon)
+    // reaches the offer's minimum, so the order must then get it, whatever the service's own offer takes off.
+    const cases: [string, string, Record<string, unknown>, string | undefined, number, number][] = [
+      // 20,000 listed (18,000 after the 10 % offer) in Mansour: free delivery from 20,000.
+      ['list price at the offer minimum', 'بغداد/المنصور', { ItemId: 2, ColorId: 4 }, undefined, 0, 18000],
+      // 20,000 less WASH10's 2,000 falls below it: Mansour's 1,000 is charged.
+      ['coupon takes it below', 'بغداد/المنصور', { ItemId: 2, ColorId: 4 }, 'WASH10', 1000, 16200 + 1000],
+      // 30,000 listed (27,000 after the offer) in Azamiya: Baghdad's 1,000 off its 2,000 from 30,000.
+      ['city zone offer', 'بغداد/الأعظمية', { ItemId: 2, ColorId: 6 }, undefined, 1000, 27000 + 1000],
+      ['city zone, below it', 'بغداد/الأعظمية', { ItemId: 1, ColorId: 3 }, undefined, 2000, 15000 + 2000],
+    ];
+    for (const [what, district, line, CouponCode, deliveryPrice, total] of cases) {
+      const no = await create(alice, orderBody(d[district]!, { CouponCode }, line));
+      assert.equal(no.status, 200, `${what}: ${no.text}`);
+      const o = (
+        await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: alice })
+      ).body.results.find((x: { orderNo: number }) => x.orderNo === no.body);
+      assert.deepEqual({ deliveryPrice: o.deliveryPrice, total: o.total }, { deliveryPrice, total }, what);
+    }
+  });
+
   it('lets a customer use a once-per-customer coupon once, again after cancelling', async () => {
     const karrada = d['بغداد/الكرادة']!;
     const first = await create(bob, orderBody(karrada, { CouponCode: 'WELCOME3000' }, { ColorId: 3 }));

@@ -717,16 +717,16 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
   if (coupon && itemsTotal < coupon.minimum_cart_value)
     throw badRequest(`الحد الأدنى لاستخدام الكوبون ${coupon.minimum_cart_value} د.ع`);
   const discount = coupon ? discountOf(coupon, itemsTotal) : 0;
-  // The minimum order value is compared with what the booking form compares: list prices less the coupon.
-  const amountForMinimum = coupon ? Math.max(0, listTotal - discountOf(coupon, listTotal)) : listTotal;
-  if (amountForMinimum < zone.minimumOrderPrice)
+  // The zone's minimum order value and its delivery offer are both judged on the amount the booking form
+  // shows the customer: list prices less the coupon (the services' own offers do not enter it).
+  const amount = coupon ? Math.max(0, listTotal - discountOf(coupon, listTotal)) : listTotal;
+  if (amount < zone.minimumOrderPrice)
     throw badRequest(
       `قيمة الفاتورة اقل من الحد الأدنى للطلب ${zone.minimumOrderPrice.toLocaleString('en-US')} د.ع`,
     );
   let deliveryPrice = zone.priceOfDelivery ?? 0;
   const shipping = zoneOffer(db, zone.id);
-  if (shipping && itemsTotal - discount >= shipping.minimum_cart_value)
-    deliveryPrice -= discountOf(shipping, deliveryPrice);
+  if (shipping && amount >= shipping.minimum_cart_value) deliveryPrice -= discountOf(shipping, deliveryPrice);
   deliveryPrice = money(Math.max(0, deliveryPrice));
   const total = money(itemsTotal - discount + deliveryPrice);
 
