@@ -2,6 +2,7 @@
 // Draws the app's image assets from code, so they can be re-made and reviewed:
 //   assets/images/logo.png          the logo: a water drop with a car, on a light-blue disc
 //   assets/images/icon.png, adaptive-icon.png   the home-screen icons made from it
+//   public/logo.png                 a copy of the logo for the web page's own splash
 //   assets/images/appName.png       the word mark "غسيل السيارات" set in Cairo Bold
 //   assets/images/chatBackground.jpg a light, seamless pattern of bubbles and drops for the chat
 // Usage: node app/scripts/make_assets.mjs [outDir]   (default: app/assets/images)
@@ -16,6 +17,7 @@ import opentype from 'opentype.js';
 const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(process.argv[2] ?? path.join(here, '..', 'assets', 'images'));
+const publicDir = process.argv[2] ? null : path.join(here, '..', 'public');
 
 const ACCENT = [0x0f, 0xa6, 0xdb];
 const DARK_BLUE = [0x01, 0x35, 0x5c];
@@ -193,6 +195,8 @@ function logo() {
     [bubbleShine, ACCENT],
   ];
   writePng(path.join(outDir, 'logo.png'), size, size, paint(size, size, layers));
+  // The web page shows the same logo as its own splash before any script has run.
+  if (publicDir) fs.copyFileSync(path.join(outDir, 'logo.png'), path.join(publicDir, 'logo.png'));
 
   // The home-screen icons: an opaque square for iOS and the stores, and an Android adaptive-icon foreground
   // with the logo inside the safe zone (the middle two thirds).

@@ -20,6 +20,7 @@ import { bindDefaultAppShell } from './zelto_ui/provider/app_shell_binding';
 import { AppDialog } from './constant/app_dialog';
 import { AppFonts } from './constant/app_text_style';
 import { App } from './app';
+import { removeBootSplash } from './ui/pages/splash_page';
 
 export const TIMEOUT_MS = 120_000;
 /** Fonts normally load in a few milliseconds; past this the app starts with the fallback face. */
@@ -147,6 +148,10 @@ export function Root() {
       live = false;
     };
   }, []);
+  useEffect(() => {
+    // The page's own splash gives way once the frame (whose first screen is the same splash) or an error shows.
+    if (state.ready || state.error !== undefined) removeBootSplash();
+  }, [state]);
   if (state.error !== undefined) return createElement(StartUpFailed, { error: state.error });
   if (!state.ready) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
   return createElement(App);

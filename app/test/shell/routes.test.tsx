@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Routes, RootStack } from '../../src/routes';
-import { SPLASH_DELAY_MS, SplashPage, splashDestination } from '../../src/ui/pages/splash_page';
+import { SPLASH_DELAY_MS, SplashPage, splashDestination, splashWaitMs } from '../../src/ui/pages/splash_page';
 import {
   NavigatorStateExtension,
   navigatorKey,
@@ -82,6 +82,15 @@ describe('splash decision', () => {
     release();
     await act(async () => {});
     expect(route).toBe('/agentHome');
+  });
+
+  it.each([
+    ['no earlier splash (a device)', null, 5000, 1000],
+    ['the page showed the logo 400 ms ago', 4600, 5000, 600],
+    ['the page showed it more than a second ago', 1000, 5000, 0],
+    ['a time in the future is not trusted', 6000, 5000, 1000],
+  ])('the one second counts from the first sight of the logo: %s', (_what, shownAt, now, wait) => {
+    expect(splashWaitMs(shownAt, now)).toBe(wait);
   });
 
   it('reads the session only after one second, then opens its destination', async () => {

@@ -2,13 +2,37 @@
 // home once the agent's token has been renewed, everyone else to the customer home. The splash is replaced,
 // never kept beneath.
 import React, { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useFirebaseAuthReader } from '../../zelto_ui/provider/providers';
 import { replaceNamed } from '../../navigation/navigator_key';
 import { preloadHome } from '../../routes';
 import logo from '../../../assets/images/logo.png';
 
 export const SPLASH_DELAY_MS = 1000;
+
+/**
+ * In a browser the page draws the same logo before any script runs (see public/index.html) and notes when it
+ * was painted; the splash's one second counts from then, since that is when the user first saw it.
+ */
+export function splashWaitMs(shownAt: number | null | undefined, now: number): number {
+  if (typeof shownAt !== 'number' || !Number.isFinite(shownAt) || shownAt > now) return SPLASH_DELAY_MS;
+  return Math.max(0, SPLASH_DELAY_MS - (now - shownAt));
+}
+
+function firstShownAt(): number | null {
+  if (Platform.OS !== 'web') return null;
+  const at = (globalThis as { __splashShownAt?: unknown }).__splashShownAt;
+  return typeof at === 'number' ? at : null;
+}
+
+/** Removes the page's own splash once the app's has taken its place. */
+export function removeBootSplash(): void {
+  if (Platform.OS === 'web' && typeof document !== 'undefined')
+    document.getElementById('boot-splash')?.remove();
+}
+
+/** On the web the splash shows the page's copy of the logo, already loaded by the page's own splash. */
+const splashLogo = Platform.OS === 'web' ? { uri: '/logo.png' } : logo;
 
 interface SplashSession {
   isLogin: boolean;
@@ -36,17 +60,18 @@ export function SplashPage({ onDestination = replaceNamed }: { onDestination?: (
   useEffect(() => {
     // The customer home is where most runs go next: fetch its code during the wait.
     void preloadHome().catch(() => undefined);
+    const wait = splashWaitMs(firstShownAt(), typeof performance !== 'undefined' ? performance.now() : 0);
     const t = setTimeout(() => {
       if (decided.current) return;
       decided.current = true;
       // This read creates the session, whose sign-in subscription sends the first token request.
       void splashDestination(readSession()).then(onDestination);
-    }, SPLASH_DELAY_MS);
+    }, wait);
     return () => clearTimeout(t);
   }, [readSession, onDestination]);
   return (
     <View style={styles.page} testID="splash">
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="logo" />
+      <Image source={splashLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="logo" />
     </View>
   );
 }
