@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startPlatform } from '../src/server.js';
 import { DELETION_GRACE_MS } from '../src/services/identity.js';
+import { connectSocket, nextEvent } from './chat_fixtures.js';
 import {
   agentToken,
   call,
@@ -10,6 +11,7 @@ import {
   districtIds,
   guestToken,
   isMessageBody,
+  orderBody,
   phoneIdToken,
   tokenFor,
 } from './support.js';
@@ -270,6 +272,58 @@ describe('account deletion', () => {
         'old tokens died with it',
       );
     } finally {
+      await p.close();
+    }
+  });
+
+  it("wipes what the account left with the store: its chat, its name on orders, its orders' places", async () => {
+    const p = await startPlatform();
+    const socket = connectSocket(p.url);
+    try {
+      const phone = '+9647822222222';
+      const t = await customerToken(p.url, phone);
+      await call(p.url, 'PUT', '/identity/api/v1/Users', { token: t, body: { FullName: 'زبون سيحذف' } });
+      const karrada = (await districtIds(p.url, t))['بغداد/الكرادة']!;
+      const no = await call(p.url, 'POST', '/inventory/api/v1/Orders', {
+        token: t,
+        body: orderBody(karrada),
+      });
+      const order = (await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: t })).body
+        .results[0];
+      assert.equal(order.orderNo, no.body);
+      socket.emit('newConnection', { token: t });
+      const { chatRoomId } = await nextEvent<{ chatRoomId: string }>(socket, 'connected');
+      socket.emit('sendMessage', { token: t, chatRoomId, message: 'رقمي 07822222222', isCustomer: true });
+      await nextEvent(socket, 'message');
+
+      await call(p.url, 'POST', '/identity/api/v1/Users/DeleteMyAccount', { token: t });
+      p.ctx.db
+        .prepare('UPDATE users SET delete_requested_at = ? WHERE verified_phone = ?')
+        .run(Date.now() - DELETION_GRACE_MS - 1000, phone);
+      await guestToken(p.url); // any token request carries out the due deletions
+
+      const staff = await tokenFor(p.url, { Username: 'staff', Password: '654321' });
+      const rooms = await call(p.url, 'GET', '/chat/api/v1/ChatRooms/Paging', { token: staff });
+      assert.equal(rooms.status, 200);
+      assert.ok(!JSON.stringify(rooms.body).includes('7822222222'), rooms.text);
+      const history = await call(p.url, 'GET', `/chat/api/v1/Messages/Paging?ChatRoomId=${chatRoomId}`, {
+        token: staff,
+      });
+      assert.equal(history.status, 404, 'the conversation is gone');
+
+      const { username } = p.ctx.db
+        .prepare('SELECT u.username FROM orders o JOIN users u ON u.id = o.agent_id WHERE o.id = ?')
+        .get(order.orderID) as { username: string };
+      const seen = await call(p.url, 'GET', `/inventory/api/v1/Orders/${order.orderID}`, {
+        token: await agentToken(p.url, username),
+      });
+      assert.equal(seen.status, 200, 'the order stays with the store');
+      assert.equal(seen.body.orderNo, no.body);
+      for (const secret of ['7822222222', 'زبون سيحذف', 'قرب الجسر', '33.3152'])
+        assert.ok(!seen.text.includes(secret), `${secret} is still in ${seen.text}`);
+      assert.equal(seen.body.address.district.name, 'الكرادة');
+    } finally {
+      socket.close();
       await p.close();
     }
   });

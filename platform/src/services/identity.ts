@@ -134,13 +134,28 @@ const roleOf: Record<string, string> = {
   staff: 'StoreStaff',
 };
 
-/** Carries out the deletion requests older than the grace period: the person's data is wiped. */
+/**
+ * Carries out the deletion requests older than the grace period: the person's data is wiped, including what
+ * the account left elsewhere: its chat room and messages, its name on order phases, and its orders' map
+ * points, landmarks and notes (the orders themselves stay, as the store's records).
+ */
 export function purgeDeletedAccounts(db: Database.Database, now = Date.now()): number {
   const due = db
     .prepare(
-      `SELECT id FROM users WHERE delete_requested_at IS NOT NULL AND delete_requested_at <= ? AND kind != 'deleted'`,
+      `SELECT id, username FROM users WHERE delete_requested_at IS NOT NULL AND delete_requested_at <= ? AND kind != 'deleted'`,
     )
-    .all(now - DELETION_GRACE_MS) as { id: number }[];
+    .all(now - DELETION_GRACE_MS) as { id: number; username: string }[];
+  const dropMessages = db.prepare(
+    'DELETE FROM chat_messages WHERE room_id IN (SELECT id FROM chat_rooms WHERE customer_id = ?)',
+  );
+  const dropRoom = db.prepare('DELETE FROM chat_rooms WHERE customer_id = ?');
+  const renamePhases = db.prepare(
+    `UPDATE order_phases SET username = 'deleted-' || @id
+      WHERE username = @username AND order_id IN (SELECT id FROM orders WHERE user_id = @id)`,
+  );
+  const wipeAddresses = db.prepare(
+    'UPDATE orders SET gps = NULL, address_note = NULL, cancel_note = NULL WHERE user_id = ?',
+  );
   const wipe = db.prepare(
     `UPDATE users SET kind = 'deleted', username = 'deleted-' || id, password_hash = NULL, verified_phone = NULL,
        full_name = NULL, email = NULL, phone_number = NULL, gender = 0, birthdate = NULL, district_id = NULL,
@@ -148,7 +163,11 @@ export function purgeDeletedAccounts(db: Database.Database, now = Date.now()): n
   );
   const dropTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
   db.transaction(() => {
-    for (const { id } of due) {
+    for (const { id, username } of due) {
+      dropMessages.run(id);
+      dropRoom.run(id);
+      renamePhases.run({ id, username });
+      wipeAddresses.run(id);
       wipe.run(id);
       dropTokens.run(id);
     }
