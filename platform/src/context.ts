@@ -60,15 +60,13 @@ export interface PushNotification {
 export interface Push {
   /** Sends to the device (player id) the user last signed in with; no-op when there is none. */
   sendToUser(userId: number, n: PushNotification): void;
-  /** Sends to every connected device. */
+  /** Sends to every device: those listening now, and those accounts signed in on (kept until they connect). */
   broadcast(n: PushNotification): void;
 }
 
 export interface Geo {
   /** The delivery zone covering a district: by district, else its city, else its country. */
-  zoneForDistrict(
-    districtId: number,
-  ): {
+  zoneForDistrict(districtId: number): {
     id: number;
     minimumOrderPrice: number;
     /** the zone's delivery charge; 0 when left out */ priceOfDelivery?: number;
@@ -76,9 +74,7 @@ export interface Geo {
   /** Whether a location id is a district (third level) of the tree. */
   isDistrict(locationId: number): boolean;
   /** Country, city and district of a district id; null for an unknown id or one that is not a district. */
-  levelsOfDistrict(
-    districtId: number,
-  ): {
+  levelsOfDistrict(districtId: number): {
     country: { id: number; name: string };
     city: { id: number; name: string };
     district: { id: number; name: string };

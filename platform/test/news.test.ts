@@ -201,6 +201,28 @@ describe('publishing news in development', () => {
     }
   });
 
+  test('a device that is not listening gets the announcement when it connects', async () => {
+    const p = await startPlatform();
+    try {
+      await signIn(p.url, p.ctx, 'customer', { playerId: 'phone-in-a-pocket' });
+      const res = await fetch(`${p.url}/news/dev/news`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ title: 'خصم نهاية الأسبوع' }),
+      });
+      const { id } = (await res.json()) as { id: number };
+      const push = await openPushStream(p.url, 'phone-in-a-pocket');
+      try {
+        const n = await push.next((x) => x.data.Type === 'News');
+        assert.deepEqual(n.data, { Type: 'News', news_id: id });
+      } finally {
+        push.close();
+      }
+    } finally {
+      await p.close();
+    }
+  });
+
   test('bad bodies are refused and publish nothing', async () => {
     const p = await startPlatform();
     try {

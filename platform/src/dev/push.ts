@@ -20,6 +20,9 @@ const MAX_WAITING = 20;
 export function createPush(db: Database.Database): DevPush {
   const streams = new Map<string, Set<ServerResponse>>();
   const playerOf = db.prepare('SELECT player_id FROM users WHERE id = ?');
+  const knownPlayers = db.prepare(
+    "SELECT DISTINCT player_id FROM users WHERE player_id IS NOT NULL AND player_id != ''",
+  );
 
   const write = (res: ServerResponse, n: PushNotification): void => {
     res.write(`event: notification\ndata: ${JSON.stringify(n)}\n\n`);
@@ -48,8 +51,11 @@ export function createPush(db: Database.Database): DevPush {
       const row = playerOf.get(userId) as { player_id: string | null } | undefined;
       if (row?.player_id) sendToPlayer(row.player_id, n);
     },
+    // Every device: those listening now and those the accounts signed in on, which get it when they connect.
     broadcast(n) {
-      for (const set of streams.values()) for (const res of set) write(res, n);
+      const players = new Set(streams.keys());
+      for (const { player_id } of knownPlayers.all() as { player_id: string }[]) players.add(player_id);
+      for (const playerId of players) sendToPlayer(playerId, n);
     },
     register(app) {
       app.get('/dev/push/stream', (req, reply) => {
