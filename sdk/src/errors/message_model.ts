@@ -1,3 +1,5 @@
+import { DecodeError } from '../decode/decode_error';
+
 /** The platform's message body: error bodies and the answer of update, cancel and status-change requests. */
 export class MessageModel {
   constructor(
@@ -9,11 +11,13 @@ export class MessageModel {
 
   /**
    * Reads "code", "name" and "message"; absent or null keys take their defaults. A scalar of another JSON type
-   * (a numeric "code", say) is read as its text rather than thrown away; "isSuccess" is not read.
+   * (a numeric "code", say) is read as its text rather than thrown away; "isSuccess" is not read. A body that is
+   * not a JSON object is no message: as the answer of an update, cancel or status change it fails the decode, so
+   * a text page or a list is never taken for the platform's confirmation.
    */
   static fromMap(map: unknown): MessageModel {
-    const m =
-      map !== null && typeof map === 'object' && !Array.isArray(map) ? (map as Record<string, unknown>) : {};
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new DecodeError('object', map);
+    const m = map as Record<string, unknown>;
     return new MessageModel(text(m.code, '0'), text(m.name, 'unKnow'), text(m.message, 'خطا غير معرف'));
   }
 

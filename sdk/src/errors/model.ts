@@ -23,7 +23,10 @@ export class Model {
         if (Array.isArray(body)) {
           return new Model(
             null,
-            body.map((e) => (e instanceof MessageModel ? e : MessageModel.fromMap(e))),
+            // An element that is not a message object still counts as one message, with the default texts.
+            body.map((e) =>
+              e instanceof MessageModel ? e : isObject(e) ? MessageModel.fromMap(e) : new MessageModel(),
+            ),
           );
         }
         Log.print(`_withError ${typeName(body)}`);
@@ -84,6 +87,10 @@ export class Model {
   static getDateTime(text: string | null | undefined): Date {
     return Model.getTryDateTime(text) ?? new Date();
   }
+}
+
+function isObject(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function typeName(v: unknown): string {

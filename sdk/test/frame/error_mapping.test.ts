@@ -314,6 +314,23 @@ describe('Model', () => {
     assert.equal(m.errors?.[1]?.code, '0');
   });
 
+  test('an error list with elements that are not objects still maps, one default message each', () => {
+    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const e = new AxiosError('bad', 'ERR_BAD_RESPONSE', config);
+    e.response = {
+      status: 400,
+      data: ['plain text', null, 7, { message: 'ثالث' }],
+      headers: {},
+      statusText: '',
+      config,
+    } as never;
+    const m = Model.catchErrorMethod(e);
+    assert.deepEqual(
+      m.errors?.map((x) => x.message),
+      ['خطا غير معرف', 'خطا غير معرف', 'خطا غير معرف', 'ثالث'],
+    );
+  });
+
   test('MessageModel writes all four keys in order and reads its defaults', () => {
     assert.deepEqual(Object.keys(new MessageModel().toMap()), ['code', 'name', 'message', 'isSuccess']);
     const m = MessageModel.fromMap({ code: null, isSuccess: true });

@@ -200,6 +200,25 @@ describe('orders', () => {
     assert.deepEqual(JSON.parse(change!.body), { Status: 'Delivering' });
   });
 
+  test('a 2xx answer that is not a message object is no confirmation: cancel and status change fail', async () => {
+    const cases: [string, unknown][] = [
+      ['an HTML page', '<html><body>OK</body></html>'],
+      ['an empty body', ''],
+      ['a JSON list', [{ code: '200', message: 'تم' }]],
+      ['a JSON number', 1],
+    ];
+    for (const [what, body] of cases) {
+      server.answer('/inventory/api/v1/Orders/55/Cancel', { body });
+      server.answer('/inventory/api/v1/Orders/55/ChangeDeliveryOrderStatus', { body });
+      const api = new OrderInventoryApi();
+      const cancel = await api.putCancelOrder(55);
+      const change = await api.changeDeliveryOrderStatus(55, OrderDeliveryStatus.Delivered);
+      assert.ok(cancel instanceof ErrorState, `cancel answered with ${what}`);
+      assert.ok(change instanceof ErrorState, `status change answered with ${what}`);
+      assert.equal(cancel.error.message?.name, 'unKnow');
+    }
+  });
+
   test('a status number that is no member is an error, not a crash, and nothing is sent', async () => {
     const result = await new OrderInventoryApi().changeDeliveryOrderStatus(55, 8 as OrderDeliveryStatus);
     assert.ok(result instanceof ErrorState);
