@@ -122,7 +122,7 @@ export class HttpLoggingInterceptors {
     for (const [name, value] of Object.entries(
       AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(),
     )) {
-      Log.print(`${name}: [${Array.isArray(value) ? value.join(', ') : String(value)}]`);
+      Log.print(`${name}: [${maskHeader(name, Array.isArray(value) ? value.join(', ') : value)}]`);
     }
     Log.debug(`Response: ${dumpBody(response.data)}`);
     Log.print('<-- END HTTP');

@@ -8,6 +8,7 @@ import {
   Log,
   LoginModel,
   SuccessState,
+  Token,
   ZeltoSDK,
   serviceUrlsFor,
 } from '../../src/index';
@@ -84,6 +85,24 @@ describe('the debug trace', () => {
     assert.ok(server.requests.some((r) => r.body.includes(PASSWORD)));
     assert.ok(server.requests.some((r) => r.body.includes(ID_TOKEN)));
     assert.ok(server.requests.some((r) => r.headers.authorization === `Bearer ${REFRESHED}`));
+    assertClean(capture.lines);
+  });
+
+  test('a response that carries the token in its headers shows them masked', async () => {
+    ZeltoSDK.token = Token.fromMap(tokenBody(ACCESS));
+    server.route('/identity/api/v1/Users', {
+      body: { username: 'agent1' },
+      headers: { Authorization: `Bearer ${ACCESS}`, 'X-Trace': 'kept' },
+    });
+    class Users extends ApiModelIdentity {}
+    const capture = Log.capture();
+    try {
+      await new Users().apiMethod('/api/v1/Users', { requirestoken: true }, HttpEnum.GET, (j) => j);
+    } finally {
+      capture.stop();
+    }
+    assert.ok(capture.lines.includes('x-trace: [kept]'), capture.lines.join('\n'));
+    assert.ok(capture.lines.some((l) => l.startsWith('authorization: [')));
     assertClean(capture.lines);
   });
 

@@ -21,6 +21,8 @@ export interface Reply {
   delayMs?: number;
   /** close the connection without answering */
   drop?: boolean;
+  /** extra response headers */
+  headers?: Record<string, string>;
 }
 
 export type Route = (req: RecordedRequest, hit: number) => Reply | Promise<Reply>;
@@ -70,6 +72,7 @@ export async function startServer(): Promise<TestServer> {
         const isJson = typeof reply.body !== 'string' && reply.body !== undefined;
         res.statusCode = reply.status ?? 200;
         res.setHeader('content-type', reply.contentType ?? (isJson ? 'application/json' : 'text/plain'));
+        for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
         res.end(isJson ? JSON.stringify(reply.body) : ((reply.body as string | undefined) ?? ''));
       };
       if (reply.delayMs) {
