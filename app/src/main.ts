@@ -7,7 +7,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Utils, ZeltoSDK, type ResponseState, type Token } from '@carwash/sdk';
+import { Log, Utils, ZeltoSDK, type ResponseState, type Token } from '@carwash/sdk';
 import { deployment, type DeploymentConfig } from './config';
 import { ZeltoUi } from './zelto_ui/zelto_ui';
 import { LocalStorageService } from './zelto_ui/local_storage/shared_prefernce_service';
@@ -63,6 +63,8 @@ export function registerDeviceInfo(): void {
 
 /** Steps 2 to 4: the platform client's settings, written before any client exists. */
 export function applyDeployment(d: DeploymentConfig): void {
+  // The request trace is for developers: a release build keeps it out of the device's console.
+  if (!__DEV__) Log.setSink(null);
   ZeltoSDK.clientId = d.clientId;
   ZeltoSDK.clientSecret = d.clientSecret;
   // userAgent is left alone: the first token request fills it.
