@@ -28,13 +28,20 @@ export interface RouteDefinition {
  * The home tabs carry the heaviest code of the first screen (carousel, animation, gestures, icons); they are
  * loaded on their own, starting while the splash is on screen, so the splash paints as soon as the frame has.
  */
-let homeModule: Promise<typeof import('./ui/pages/home_page/home_tabs')> | null = null;
+type HomeModule = typeof import('./ui/pages/home_page/home_tabs');
+let homeModule: Promise<HomeModule> | null = null;
+let homeLoaded: HomeModule | null = null;
 export function preloadHome() {
-  homeModule ??= import('./ui/pages/home_page/home_tabs');
+  homeModule ??= import('./ui/pages/home_page/home_tabs').then((m) => (homeLoaded = m));
   return homeModule;
 }
 const HomeTabsLazy = React.lazy(() => preloadHome().then((m) => ({ default: m.HomeTabs })));
 function HomeRoute(props: object) {
+  // Normally the splash's wait has long fetched the module: show it at once rather than through Suspense,
+  // whose reveal of a resolved lazy component is held back by a few hundred milliseconds.
+  // Decided once per mount, so the screen is never swapped for a new instance while it is shown.
+  const [loaded] = React.useState(() => homeLoaded);
+  if (loaded) return <loaded.HomeTabs {...props} />;
   return (
     <React.Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
       <HomeTabsLazy {...props} />

@@ -3,7 +3,8 @@
 //
 // The carousel library (with its animation engine) is the heaviest code of the first screen, and the first
 // advance comes seconds after the page is shown. So the first page is drawn at once, in place, and the carousel
-// is loaded when `loadAfter` has settled (the home page passes its services request), then takes over.
+// is loaded once `loadAfter` has settled (the home page passes its services request) and the page has painted,
+// then takes over.
 import React, { useEffect, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import type { CarouselViewProps } from './carousel_view';
@@ -16,6 +17,21 @@ let loadingModule: Promise<CarouselModule> | null = null;
 export function loadCarousel(): Promise<CarouselModule> {
   loadingModule ??= import('./carousel_view').then((m) => (carouselModule = m as CarouselModule));
   return loadingModule;
+}
+
+/**
+ * Resolves once the page has been painted and the browser (or the JS thread) is idle, so the carousel's code
+ * never competes with the first screen for the network or the main thread.
+ */
+function afterPaint(): Promise<void> {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => unknown;
+  };
+  return new Promise((resolve) => {
+    if (typeof g.requestIdleCallback === 'function')
+      g.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 250);
+  });
 }
 
 export interface AppCarouselProps<T> {
@@ -41,9 +57,8 @@ export function AppCarousel<T>(props: AppCarouselProps<T>) {
   useEffect(() => {
     if (mod) return;
     let live = true;
-    const settle = () => new Promise((r) => setTimeout(r, 0));
     Promise.resolve(loadAfter)
-      .then(settle, settle)
+      .then(afterPaint, afterPaint)
       .then(loadCarousel)
       .then(
         (m) => live && setMod(m),
