@@ -57,7 +57,14 @@ export const Log = {
 /** The fixed text that replaces secrets in every dump. */
 export const MASK = '******';
 
-const SECRET_KEYS = new Set(['clientsecret', 'password', 'thirdpartytoken', 'access_token', 'authorization']);
+const SECRET_KEYS = new Set([
+  'clientsecret',
+  'password',
+  'thirdpartytoken',
+  'access_token',
+  'authorization',
+  'token',
+]);
 
 /** A copy of a JSON value with the values of secret keys replaced by the mask, at any depth. */
 export function maskJson(value: unknown): unknown {

@@ -1,5 +1,5 @@
 import io from 'socket.io-client';
-import { Log } from '../core/log';
+import { Log, maskJson } from '../core/log';
 import { Observable } from '../core/observable';
 import { ZeltoSDK } from '../core/zelto_sdk';
 import { MessageWebSocketModel } from '../models/chat';
@@ -38,11 +38,11 @@ export class ChatWebSocket {
       if (typeof roomId === 'string') this.chatRoomId.value = roomId;
       else Log.debug(`${this.tag} connected without a chatRoomId text; room left unset`);
       Log.debug(`${this.tag} connected `);
-      Log.debug(JSON.stringify(data));
+      Log.debug(JSON.stringify(maskJson(data)));
     });
 
     this.socket.on('message', (data: unknown) => {
-      Log.debug(`${this.tag} message ${JSON.stringify(data)}`);
+      Log.debug(`${this.tag} message ${JSON.stringify(maskJson(data))}`);
       let message: MessageWebSocketModel;
       try {
         message = MessageWebSocketModel.fromMap(data);

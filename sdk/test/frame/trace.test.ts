@@ -7,6 +7,7 @@ import {
   LanguagesData,
   Log,
   LoginModel,
+  maskJson,
   SuccessState,
   Token,
   ZeltoSDK,
@@ -104,6 +105,14 @@ describe('the debug trace', () => {
     assert.ok(capture.lines.includes('x-trace: [kept]'), capture.lines.join('\n'));
     assert.ok(capture.lines.some((l) => l.startsWith('authorization: [')));
     assertClean(capture.lines);
+  });
+
+  test('socket payloads are dumped with their "token" masked, at any depth', () => {
+    assert.deepEqual(maskJson({ chatRoomId: 'r1', token: ACCESS, user: { Token: ACCESS, name: 'علي' } }), {
+      chatRoomId: 'r1',
+      token: '******',
+      user: { Token: '******', name: 'علي' },
+    });
   });
 
   test('lines are wrapped at 1024 characters', () => {
