@@ -9,6 +9,7 @@ import {
 } from '@carwash/sdk';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'expo-image';
 import { HomeTabs } from '../../src/ui/pages/home_page/home_tabs';
 import { ItemsMainHome, SlidShowWidget } from '../../src/ui/pages/home_page/home_main';
 import { SliderWidget } from '../../src/ui/pages/home_page/slider_widget';
@@ -116,6 +117,18 @@ describe('the catalogue', () => {
     expect(shell.pushNamed).toHaveBeenCalledWith('DetailsPage', { id: 3 });
     // The items request asks for the first ten services.
     expect(items.mock.calls[0]![0].toMap()).toMatchObject({ CurrentPage: 1, PageSize: 10 });
+  });
+
+  test('a service picture shows the jumping dots while it loads, and a failure mark (not the dots) when it fails', async () => {
+    answer(new SuccessState(page([product(7, 'غسيل خارجي'), product(5, null)])));
+    await renderHome();
+    const pictures = screen.UNSAFE_getAllByType(Image).filter((i) => /pictures/.test(i.props.source?.uri));
+    expect(pictures).toHaveLength(2);
+    expect(screen.getAllByTestId('jumping-dots')).toHaveLength(2);
+    act(() => pictures[0]!.props.onError({ error: 'not found' }));
+    act(() => pictures[1]!.props.onLoad({}));
+    expect(screen.queryAllByTestId('jumping-dots')).toHaveLength(0);
+    expect(screen.getAllByTestId('service-picture-failed')).toHaveLength(1);
   });
 
   test.each([

@@ -103,21 +103,28 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
 }
 
 function ServicePicture({ uri, size }: { uri: string; size: number }) {
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <View style={[styles.pictureBox, { width: size, height: size }]}>
       <Image
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setState('loaded')}
+        // A picture that cannot be loaded (a broken or missing address) must not look as if it were loading.
+        onError={() => setState('failed')}
         transition={150}
       />
-      {loaded ? null : (
+      {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <JumpingDots color={DARK} />
         </View>
-      )}
+      ) : null}
+      {state === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} testID="service-picture-failed">
+          <MaterialIcons name="broken-image" size={Math.max(24, size / 3)} color="grey" />
+        </View>
+      ) : null}
     </View>
   );
 }
