@@ -62,7 +62,7 @@ export function AppCarousel<T>(props: AppCarouselProps<T>) {
       .then(loadCarousel)
       .then(
         (m) => live && setMod(m),
-        (e: unknown) => console.log(`carousel did not load: ${e}`),
+        (e: unknown) => live && console.log(`carousel did not load: ${e}`),
       );
     return () => {
       live = false;
