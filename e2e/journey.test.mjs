@@ -52,6 +52,10 @@ test('fresh start: splash, then the home with slideshow and services, right to l
   const { page } = browser;
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // A clean console: no error or warning from the app, React or the libraries on a first visit.
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(`console.${m.type()}: ${m.text()}`);
+  });
   await page.goto(standIn.url);
 
   await page.getByTestId('splash').waitFor({ timeout: 20_000 });
