@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Routes, RootStack } from '../../src/routes';
@@ -91,6 +91,45 @@ describe('splash decision', () => {
     ['a time in the future is not trusted', 6000, 5000, 1000],
   ])('the one second counts from the first sight of the logo: %s', (_what, shownAt, now, wait) => {
     expect(splashWaitMs(shownAt, now)).toBe(wait);
+  });
+
+  it("in a browser only the first splash counts the page's logo; a splash opened later holds its full second", async () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const g = globalThis as { __splashShownAt?: number };
+    g.__splashShownAt = -60_000; // the page drew its logo long ago
+    try {
+      const fake = { isLogin: false, isAgent: false, tokenApi: jest.fn() };
+      const holder = new SessionHolder();
+      Object.defineProperty(holder, 'get', { value: () => fake });
+      const splash = (onDestination: (route: string) => void) =>
+        render(
+          <AppProviders holder={holder}>
+            <SplashPage onDestination={onDestination} />
+          </AppProviders>,
+        );
+      // The first splash of the page: the logo has been on screen long enough already.
+      const first = jest.fn();
+      splash(first);
+      await act(async () => {
+        jest.advanceTimersByTime(0);
+      });
+      expect(first).toHaveBeenCalledWith('/home');
+      // Opened again later in the same page.
+      const again = jest.fn();
+      splash(again);
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+      });
+      expect(again).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(again).toHaveBeenCalledWith('/home');
+    } finally {
+      delete g.__splashShownAt;
+      jest.useRealTimers();
+    }
   });
 
   it('reads the session only after one second, then opens its destination', async () => {

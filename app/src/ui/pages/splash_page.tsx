@@ -19,8 +19,13 @@ export function splashWaitMs(shownAt: number | null | undefined, now: number): n
   return Math.max(0, SPLASH_DELAY_MS - (now - shownAt));
 }
 
+// The page's own logo stands in for the first splash of the page only. A splash opened later (after an agent's
+// logout) is a fresh sight of the logo and holds it for its full second.
+let pageSplashTaken = false;
+
 function firstShownAt(): number | null {
-  if (Platform.OS !== 'web') return null;
+  if (Platform.OS !== 'web' || pageSplashTaken) return null;
+  pageSplashTaken = true;
   const at = (globalThis as { __splashShownAt?: unknown }).__splashShownAt;
   return typeof at === 'number' ? at : null;
 }
