@@ -34,6 +34,17 @@ const callbacks = (): jest.Mocked<VerifyCallbacks> => ({
   codeAutoRetrievalTimeout: jest.fn(),
 });
 
+/** A secure store of one's own, so each test starts empty. */
+function memorySecure() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (k: string) => items.get(k) ?? null,
+    setItem: async (k: string, v: string) => void items.set(k, v),
+    deleteItem: async (k: string) => void items.delete(k),
+  };
+}
+
 beforeEach(() => AsyncStorage.clear());
 
 describe('local phone sign-in', () => {
@@ -77,6 +88,47 @@ describe('local phone sign-in', () => {
     const cb = callbacks();
     await auth.verifyPhoneNumber('+9647701234567', 120, cb);
     expect(cb.verificationFailed.mock.calls[0]![0]).toMatchObject({ code: 'network-request-failed' });
+  });
+
+  test('the kept user (it holds the ID token) is in the secure store only; an older record in the preferences is moved there', async () => {
+    const dev = devPhone();
+    const auth = new LocalPhoneAuthService({
+      baseUrl: 'http://s',
+      fetch: dev.fetchFn,
+      secure: memorySecure(),
+    });
+    await auth.signInWithCredential(auth.credentialFromCode('ver-1', '123456'));
+    const prefs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(prefs.filter(([, v]) => v?.includes('id-token-1'))).toEqual([]);
+
+    const secure = memorySecure();
+    await AsyncStorage.setItem(
+      'localPhoneAuth.user',
+      JSON.stringify({ uid: 'u', phoneNumber: '+9647700000000', idToken: 'old-token' }),
+    );
+    const next = new LocalPhoneAuthService({ baseUrl: 'http://s', fetch: dev.fetchFn, secure });
+    const first = await new Promise<AuthUser | null>((r) => next.onAuthStateChanged(r));
+    await expect(first!.getIdToken()).resolves.toBe('old-token');
+    expect(await AsyncStorage.getItem('localPhoneAuth.user')).toBeNull();
+    expect(secure.items.get('localPhoneAuth.user')).toContain('old-token');
+  });
+
+  test('a secure store that fails neither breaks the sign-in nor the sign-out', async () => {
+    const broken = {
+      getItem: async () => Promise.reject(new Error('locked')),
+      setItem: async () => Promise.reject(new Error('locked')),
+      deleteItem: async () => Promise.reject(new Error('locked')),
+    };
+    const auth = new LocalPhoneAuthService({
+      baseUrl: 'http://s',
+      fetch: devPhone().fetchFn,
+      secure: broken,
+    });
+    await expect(new Promise((r) => auth.onAuthStateChanged(r))).resolves.toBeNull();
+    const user = await auth.signInWithCredential(auth.credentialFromCode('ver-1', '123456'));
+    expect(user?.phoneNumber).toBe('+9647701234567');
+    await expect(auth.signOut()).resolves.toBeUndefined();
+    expect(auth.currentUser).toBeNull();
   });
 
   test('an unreadable stored user counts as signed out', async () => {

@@ -1,7 +1,9 @@
 // Phone sign-in against the stand-in's development endpoints: POST /dev/phone/send answers a verification id,
 // POST /dev/phone/verify exchanges it with the code for an ID token. The signed-in user is kept between runs,
-// as Firebase keeps its own.
+// as Firebase keeps its own; the record holds the ID token, so it lives in the secure store, never in the
+// preferences.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { platformSecureStore, type SecureStore } from '../secure_store';
 import {
   PhoneAuthError,
   normaliseAuthCode,
@@ -53,6 +55,22 @@ export interface LocalPhoneAuthOptions {
   /** Origin of the stand-in, without a trailing "/". */
   baseUrl: string;
   fetch?: typeof fetch;
+  /** Where the signed-in user is kept (the platform's secure store unless told). */
+  secure?: SecureStore;
+}
+
+const errorName = (e: unknown) => (e instanceof Error ? e.name : 'error');
+
+/** The kept user; a record left in the preferences by an earlier version is moved to the secure store. */
+async function loadStored(secure: SecureStore): Promise<StoredUser | null> {
+  const kept = readStored(await secure.getItem(USER_KEY));
+  if (kept) return kept;
+  const legacy = await AsyncStorage.getItem(USER_KEY);
+  if (legacy === null) return null;
+  const moved = readStored(legacy);
+  if (moved) await secure.setItem(USER_KEY, JSON.stringify(moved));
+  await AsyncStorage.removeItem(USER_KEY);
+  return moved;
 }
 
 export class LocalPhoneAuthService implements PhoneAuthService {
@@ -60,15 +78,17 @@ export class LocalPhoneAuthService implements PhoneAuthService {
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly loaded: Promise<void>;
   private readonly fetchFn: typeof fetch;
+  private readonly secure: SecureStore;
 
   constructor(private readonly options: LocalPhoneAuthOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-    this.loaded = AsyncStorage.getItem(USER_KEY)
-      .then((text) => {
-        const stored = readStored(text);
+    this.secure = options.secure ?? platformSecureStore;
+    this.loaded = loadStored(this.secure)
+      .then((stored) => {
         this.user = stored ? new LocalUser(stored) : null;
       })
-      .catch(() => {
+      .catch((e: unknown) => {
+        console.log(`phone sign-in: the kept user could not be read (${errorName(e)}); signed out`);
         this.user = null;
       });
   }
@@ -160,13 +180,25 @@ export class LocalPhoneAuthService implements PhoneAuthService {
     if (typeof idToken !== 'string' || !idToken) throw new PhoneAuthError('internal-error', 'no ID token');
     const phoneNumber = typeof answer.phoneNumber === 'string' ? answer.phoneNumber : null;
     const stored: StoredUser = { uid: phoneNumber ?? verificationId, phoneNumber, idToken };
-    await AsyncStorage.setItem(USER_KEY, JSON.stringify(stored));
+    try {
+      await this.secure.setItem(USER_KEY, JSON.stringify(stored));
+    } catch (e) {
+      // Signed in for this run all the same; the next run starts signed out.
+      console.log(`phone sign-in: the user could not be kept (${errorName(e)})`);
+    }
     this.setUser(new LocalUser(stored));
     return this.user;
   }
 
   async signOut(): Promise<void> {
-    await AsyncStorage.removeItem(USER_KEY);
+    try {
+      await this.secure.deleteItem(USER_KEY);
+    } catch (e) {
+      // Signing out must not fail on the store; a record left behind is replaced by the next sign-in.
+      console.log(`phone sign-in: the kept user could not be removed (${errorName(e)})`);
+    }
+    // A record of an earlier version that could not be moved goes too.
+    await AsyncStorage.removeItem(USER_KEY).catch(() => undefined);
     this.setUser(null);
   }
 
