@@ -1,43 +1,15 @@
 // Builds the web app (app/dist) when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { staleReason } from '../../scripts/start.mjs';
 
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const distDir = path.join(repoDir, 'app', 'dist');
 
-const SOURCES = [
-  'app/src',
-  'app/assets',
-  'app/index.ts',
-  'app/app.json',
-  'app/package.json',
-  'app/babel.config.js',
-  'app/metro.config.js',
-  'sdk/src',
-  'sdk/package.json',
-];
-
-function newestMtime(p) {
-  let st;
-  try {
-    st = fs.statSync(p);
-  } catch {
-    return 0;
-  }
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const e of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, e)));
-  return newest;
-}
-
-/** True when app/dist is missing or older than any of its sources. */
+/** True when app/dist is missing or older than any of its sources (the same rule as `npm start`). */
 export function webBuildIsStale() {
-  const index = path.join(distDir, 'index.html');
-  if (!fs.existsSync(index)) return true;
-  const built = fs.statSync(index).mtimeMs;
-  return SOURCES.some((s) => newestMtime(path.join(repoDir, s)) > built);
+  return staleReason(repoDir) !== null;
 }
 
 /** Runs `npm run build:web -w app` when needed; throws when the build fails. */
