@@ -1,3 +1,5 @@
+import { textHash } from '../core/hash';
+
 /** The closed set of request failure kinds, each with one English message. */
 export type NetworkExceptionKind =
   | 'requestCancelled'
@@ -91,10 +93,7 @@ export class NetworkExceptions {
   }
 
   hashCode(): number {
-    const key = this.kind === 'defaultError' ? `${this.kind}:${this.payload}` : this.kind;
-    let h = 0;
-    for (let i = 0; i < key.length; i++) h = (Math.imul(31, h) + key.charCodeAt(i)) | 0;
-    return h;
+    return textHash(this.kind === 'defaultError' ? `${this.kind}:${this.payload}` : this.kind);
   }
 
   toString(): string {

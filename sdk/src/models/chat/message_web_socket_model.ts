@@ -1,13 +1,7 @@
+import { textHash } from '../../core/hash';
 import { asMap, opt, req, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { PaginationModel } from '../inventory/paging';
-
-function textHash(s: string | null): number {
-  if (s === null) return 0;
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
-  return h;
-}
 
 const boolHash = (b: boolean): number => (b ? 1231 : 1237);
 

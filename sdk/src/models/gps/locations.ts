@@ -1,3 +1,4 @@
+import { textHash } from '../../core/hash';
 import { asList, asMap, opt, req, type Fields, type FromJson, type JsonMap } from '../../decode';
 import { Address } from './address';
 
@@ -178,9 +179,7 @@ export class CurrencyModel {
   }
 
   get hashCode(): number {
-    let h = 0;
-    for (let i = 0; i < this.id.length; i++) h = (Math.imul(31, h) + this.id.charCodeAt(i)) | 0;
-    return h;
+    return textHash(this.id);
   }
 }
 

@@ -1,15 +1,9 @@
+import { textHash } from '../../core/hash';
 import { asMap, opt, req, withoutNulls, type Fields, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { DiscountTypes, DiscountTypesEnum, OfferTypes, OfferTypesEnum } from './offer_enums';
 import { PaginationModel, PagingParameters } from './paging';
 import { Product } from './product';
-
-/** Java-style text hash, so that equal texts hash alike. */
-function textHash(s: string): number {
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(31, h) + s.charCodeAt(i)) | 0;
-  return h;
-}
 
 /** Sort order of the catalogue query, by its text. */
 export class SortType {
