@@ -1,6 +1,30 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+// The app's layers, top to bottom (app/src/README.md): a folder may import the folders below it, never the
+// ones above. Each entry lists the folders (or frame files) the layer must not import.
+const src = './app/src';
+const frame = ['main.ts', 'app.tsx', 'routes.tsx'].map((f) => `${src}/${f}`);
+const screens = [`${src}/ui`];
+const state = [`${src}/zelto_ui`];
+const servicesAndUtilities = [`${src}/services`, `${src}/utils`];
+const base = [`${src}/config`, `${src}/constant`, `${src}/navigation`];
+const lib = [`${src}/lib`];
+const above = {
+  screens: frame,
+  state: [...screens, ...frame],
+  servicesAndUtilities: [...state, ...screens, ...frame],
+  base: [...servicesAndUtilities, ...state, ...screens, ...frame],
+  lib: [...base, ...servicesAndUtilities, ...state, ...screens, ...frame],
+};
+const layer = (targets, from, name) =>
+  targets.map((target) => ({
+    target,
+    from,
+    message: `${name} may not import from a layer above it (see app/src/README.md).`,
+  }));
 
 export default tseslint.config(
   {
@@ -43,6 +67,55 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // The app: no import cycle, no import against the layering, one log.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json', '.png', '.jpg'],
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layer(screens, above.screens, 'A screen'),
+            ...layer(state, above.state, 'State and loaders'),
+            ...layer(servicesAndUtilities, above.servicesAndUtilities, 'A service or utility'),
+            ...layer(base, above.base, 'Config, constants and navigation'),
+            ...layer(lib, above.lib, 'The generic helpers'),
+          ],
+        },
+      ],
+      // The app's lines go through the one log (lib/log), which a release build silences.
+      'no-console': 'error',
+    },
+  },
+  {
+    // Screens read data through loaders (zelto_ui), never through the platform client library's services.
+    files: ['app/src/ui/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@carwash/sdk', '@carwash/sdk/*'],
+              importNamePattern: '^(API|ZeltoSdkService|ChatWebSocket|\\w+(Api|Service))$',
+              allowTypeImports: true,
+              message:
+                'A screen reads through a loader in zelto_ui/ (and mutates through AppDialog.loading over one), not through a platform client.',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,
