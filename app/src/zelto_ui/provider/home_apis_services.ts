@@ -1,5 +1,5 @@
 // Memoised home requests: each is sent at most once per run, and every caller shares the same pending result
-// (also when it failed) until it is refreshed.
+// (also when it failed) until it is refreshed. Public data: it does not depend on who is signed in.
 import {
   ItemsFilterParameters,
   ItemsInventoryApi,
@@ -11,32 +11,36 @@ import {
   type ResponseState,
   type SlidShowPaging,
 } from '@carwash/sdk';
+import { Memo } from '../../lib/memo';
 
-let homeSlidShow: Promise<ResponseState<SlidShowPaging>> | null = null;
-let homeNewItems: Promise<ResponseState<ProductsPageModel>> | null = null;
-let allNews: Promise<ResponseState<NewsList>> | null = null;
+const homeSlidShow = new Memo<void, Promise<ResponseState<SlidShowPaging>>>(() =>
+  new ThemeService().getSlidShowPagingMobile(new PagingParameters(1, 10)),
+);
+const homeNewItems = new Memo<void, Promise<ResponseState<ProductsPageModel>>>(() =>
+  new ItemsInventoryApi().getItemsPagingMobileDataInfo(new ItemsFilterParameters(new PagingParameters(1, 10))),
+);
+const allNews = new Memo<void, Promise<ResponseState<NewsList>>>(() =>
+  new NewsService().getNewsForCustomer(new PagingParameters(1, 10)),
+);
 
 export const ApiHomeModel = {
+  /** The slideshow's first page (ten slides); `refresh` sends it afresh. */
   futureSlidShow({ refresh = false }: { refresh?: boolean } = {}): Promise<ResponseState<SlidShowPaging>> {
-    if (refresh) homeSlidShow = null;
-    homeSlidShow ??= new ThemeService().getSlidShowPagingMobile(new PagingParameters(1, 10));
-    return homeSlidShow;
+    return refresh ? homeSlidShow.refresh() : homeSlidShow.get();
   },
 
+  /** The first ten services. */
   futureNewItems(): Promise<ResponseState<ProductsPageModel>> {
-    homeNewItems ??= new ItemsInventoryApi().getItemsPagingMobileDataInfo(
-      new ItemsFilterParameters(new PagingParameters(1, 10)),
-    );
-    return homeNewItems;
+    return homeNewItems.get();
   },
 
+  /** The customers' first ten news items. */
   futureAllNews(): Promise<ResponseState<NewsList>> {
-    allNews ??= new NewsService().getNewsForCustomer(new PagingParameters(1, 10));
-    return allNews;
+    return allNews.get();
   },
 
   /** Forgets every memoised request (tests). */
   reset(): void {
-    homeSlidShow = homeNewItems = allNews = null;
+    for (const m of [homeSlidShow, homeNewItems, allNews]) m.forgetAll();
   },
 };

@@ -1,28 +1,36 @@
-// Memoised locations tree and delivery zones, refreshed by the session after each token and on demand.
+// Memoised locations tree and delivery zones, refreshed by the session after each token and on demand. Public
+// data: it does not depend on who is signed in.
 import { ZeltoSdkService, type LocationsList, type ResponseState, type ZoneModelList } from '@carwash/sdk';
+import { Memo } from '../../lib/memo';
 
-let location: Promise<ResponseState<LocationsList>> | null = null;
-let zones: Promise<ResponseState<ZoneModelList>> | null = null;
+const location = new Memo<void, Promise<ResponseState<LocationsList>>>(() =>
+  new ZeltoSdkService().gpsService.getLocations(),
+);
+const zones = new Memo<void, Promise<ResponseState<ZoneModelList>>>(() =>
+  new ZeltoSdkService().gpsService.getDeliveryZones(),
+);
 
 export const ApiConfigModel = {
   get locationsFuture(): Promise<ResponseState<LocationsList>> {
-    location ??= new ZeltoSdkService().gpsService.getLocations();
-    return location;
+    return location.get();
   },
 
   get zonesFuture(): Promise<ResponseState<ZoneModelList>> {
-    zones ??= new ZeltoSdkService().gpsService.getDeliveryZones();
-    return zones;
+    return zones.get();
   },
 
   /** Waits for the locations, and the zones too when signed in; `isRefresh` sends both afresh. */
   async onCreate(isLogin: boolean, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) location = zones = null;
+    if (isRefresh) {
+      location.forgetAll();
+      zones.forgetAll();
+    }
     await ApiConfigModel.locationsFuture;
     if (isLogin) await ApiConfigModel.zonesFuture;
   },
 
   reset(): void {
-    location = zones = null;
+    location.forgetAll();
+    zones.forgetAll();
   },
 };
