@@ -1,5 +1,6 @@
-// The app frame: the app-wide notifiers, the navigation container on "/splash", the dialog host above every
-// route, all laid out right to left whatever the locale.
+// The app frame: the app-wide notifiers, the navigation container on "/splash", the dialog host (with the app's
+// progress control), the toast and the push banner above every route, all laid out right to left whatever the
+// locale.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
@@ -9,6 +10,9 @@ import { navigatorKey } from './navigation/navigator_key';
 import { RootStack, Routes } from './routes';
 import { DialogHost } from './constant/dialog_host';
 import { ToastHost } from './ui/shared/widget/toast';
+import { PushBanner } from './ui/shared/widget/push_banner';
+import { CustomCircularProgressIndicator } from './ui/shared/widget/custom_circular_progress_indicator';
+import type { RouteName } from './navigation/root_params';
 import { AppColors, AppFonts, AppTextStyle } from './constant/app_text_style';
 
 /** The platform theme with the app's fonts; body text styles as the app names them. */
@@ -32,7 +36,7 @@ export const AppTheme: Theme & { text: { bodyLarge: object; bodySmall: object } 
 };
 
 export interface AppProps {
-  initialRoute?: string;
+  initialRoute?: RouteName;
   onReady?: () => void;
 }
 
@@ -44,9 +48,10 @@ export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
           <NavigationContainer ref={navigatorKey} theme={AppTheme} direction="rtl" onReady={onReady}>
             <RootStack initialRouteName={initialRoute} />
           </NavigationContainer>
-          <DialogHost />
+          <DialogHost progress={<CustomCircularProgressIndicator />} />
           <ToastHost />
         </CartScope>
+        <PushBanner />
       </AppProviders>
     </View>
   );

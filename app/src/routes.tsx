@@ -1,53 +1,31 @@
-// The route table: route name → screen and transition. The frame opens "/splash" first; every other screen is
-// pushed by name through the one root stack. Pages that are pushed with arguments (order details, news details,
-// booking, profile editor, …) are registered here too, under their page names, with the default transition.
+// The route table: every route of `RootParams` with its screen and its transition. The frame opens "/splash"
+// first; every other screen is pushed by name through the one root stack. A screen of a later step takes the place
+// of its placeholder here, in `table` (a route missing from the table does not compile).
 import React from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import {
   createStackNavigator,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
+import type { RootParams, RouteName, ScreenProps } from './navigation/root_params';
+import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
+import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
-export interface RouteDefinition {
-  name: string;
-  /** Returns the screen; later screens are looked up only when their route is first opened. */
-  getComponent: () => React.ComponentType<object>;
+export interface RouteDefinition<N extends RouteName = RouteName> {
+  name: N;
+  /** Returns the screen; called when the route is first opened. */
+  getComponent: () => React.ComponentType<ScreenProps<N>>;
   transition: Transition;
   /** transition duration in milliseconds */
   duration: number;
-  /** the argument the route requires, when it requires one */
-  requiredParam?: string;
 }
 
-/**
- * The home tabs carry the heaviest code of the first screen (carousel, animation, gestures, icons); they are
- * loaded on their own, starting while the splash is on screen, so the splash paints as soon as the frame has.
- */
-type HomeModule = typeof import('./ui/pages/home_page/home_tabs');
-let homeModule: Promise<HomeModule> | null = null;
-let homeLoaded: HomeModule | null = null;
-export function preloadHome() {
-  homeModule ??= import('./ui/pages/home_page/home_tabs').then((m) => (homeLoaded = m));
-  return homeModule;
-}
-const HomeTabsLazy = React.lazy(() => preloadHome().then((m) => ({ default: m.HomeTabs })));
-function HomeRoute(props: object) {
-  // Normally the splash's wait has long fetched the module: show it at once rather than through Suspense,
-  // whose reveal of a resolved lazy component is held back by a few hundred milliseconds.
-  // Decided once per mount, so the screen is never swapped for a new instance while it is shown.
-  const [loaded] = React.useState(() => homeLoaded);
-  if (loaded) return <loaded.HomeTabs {...props} />;
-  return (
-    <React.Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-      <HomeTabsLazy {...props} />
-    </React.Suspense>
-  );
-}
+type RouteSpec<N extends RouteName> = Omit<RouteDefinition<N>, 'name'>;
 
 /** A placeholder screen with a title; the component is made once, so its screen is never remounted. */
 const placeholder = (title: string) => {
@@ -56,44 +34,56 @@ const placeholder = (title: string) => {
   return () => Page;
 };
 
-/** Named routes. Names are compared exactly. */
-const namedRoutes: RouteDefinition[] = [
-  { name: '/splash', getComponent: () => SplashPage, transition: 'slideFade', duration: 550 },
-  { name: '/home', getComponent: () => HomeRoute, transition: 'fade', duration: 550 },
-  { name: '/login', getComponent: placeholder('تسجيل الدخول'), transition: 'slideFade', duration: 550 },
-  {
-    name: '/verifyPhone',
-    getComponent: placeholder('تأكيد رقم الهاتف'),
-    transition: 'slideFade',
-    duration: 550,
-    requiredParam: 'numberUser',
-  },
-  {
-    name: '/loginByEmail',
-    getComponent: placeholder('دخول المندوب'),
-    transition: 'slideFade',
-    duration: 550,
-  },
-  { name: '/agentHome', getComponent: placeholder('طلبات المندوب'), transition: 'slideFade', duration: 550 },
-  { name: '/profile', getComponent: placeholder('الملف الشخصي'), transition: 'slideFade', duration: 550 },
-  { name: '/chat', getComponent: placeholder('المحادثة'), transition: 'fade', duration: 250 },
-];
+/** A named route of the design: a transition of its own. */
+const named = <N extends RouteName>(
+  getComponent: () => React.ComponentType<ScreenProps<N>>,
+  transition: Transition,
+  duration: number,
+): RouteSpec<N> => ({ getComponent, transition, duration });
 
-/** Pages pushed with arguments by their callers; they use the platform's default page transition. */
-const pageRoutes: RouteDefinition[] = [
-  { name: 'DetailsPage', getComponent: placeholder('تفاصيل الخدمة'), transition: 'default', duration: 300 },
-  { name: 'BookPage', getComponent: placeholder('حجز'), transition: 'default', duration: 300 },
-  { name: 'BookInfoPage', getComponent: placeholder('معلومات الطلب'), transition: 'default', duration: 300 },
-  { name: 'HistoryWidget', getComponent: placeholder('طلباتي'), transition: 'default', duration: 300 },
-  { name: 'NewsInfoPage', getComponent: placeholder('الخبر'), transition: 'default', duration: 300 },
-  { name: 'SettingsPage', getComponent: placeholder('الإعدادات'), transition: 'default', duration: 300 },
-  {
-    name: 'EditProfilePage',
-    getComponent: placeholder('تعديل الملف الشخصي'),
-    transition: 'default',
-    duration: 300,
-  },
-];
+/** A page pushed with its argument by its caller: the platform's default page transition. */
+const page = <N extends RouteName>(getComponent: () => React.ComponentType<ScreenProps<N>>): RouteSpec<N> => ({
+  getComponent,
+  transition: 'default',
+  duration: 300,
+});
+
+const table: { [N in RouteName]: RouteSpec<N> } = {
+  '/splash': named(() => SplashPage, 'slideFade', 550),
+  '/home': named(() => homeScreen.Screen, 'fade', 550),
+  '/login': named(placeholder('تسجيل الدخول'), 'slideFade', 550),
+  '/verifyPhone': named(placeholder('تأكيد رقم الهاتف'), 'slideFade', 550),
+  '/loginByEmail': named(placeholder('دخول المندوب'), 'slideFade', 550),
+  '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
+  '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
+  '/chat': named(placeholder('المحادثة'), 'fade', 250),
+  DetailsPage: page(placeholder('تفاصيل الخدمة')),
+  BookPage: page(placeholder('حجز')),
+  BookInfoPage: page(placeholder('معلومات الطلب')),
+  HistoryWidget: page(placeholder('طلباتي')),
+  HistoryPage: page(placeholder('طلباتي')),
+  NewsInfoPage: page(placeholder('الخبر')),
+  SettingsPage: page(placeholder('الإعدادات')),
+  EditProfilePage: page(placeholder('معلومات الحساب')),
+  EditProfile: page(placeholder('معلومات حسابك')),
+  MapPage: page(placeholder('تحديد الموقع')),
+  OrderDetailsPage: page(placeholder('تفاصيل الطلبية')),
+};
+
+const NAMED = new Set<RouteName>([
+  '/splash',
+  '/home',
+  '/login',
+  '/verifyPhone',
+  '/loginByEmail',
+  '/agentHome',
+  '/profile',
+  '/chat',
+]);
+
+const definitions = (Object.keys(table) as RouteName[]).map(
+  (name) => ({ name, ...table[name] }) as RouteDefinition,
+);
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
@@ -149,77 +139,37 @@ export function screenOptionsFor(route: RouteDefinition): StackNavigationOptions
   return {
     headerShown: false,
     gestureEnabled: false,
-    cardStyle: { backgroundColor: '#FFFFFF' },
+    cardStyle: { backgroundColor: AppColors.white },
     cardStyleInterpolator: interpolators[route.transition],
     transitionSpec: { open: timing(route.duration), close: timing(route.duration) },
   };
 }
 
-const byName = new Map<string, RouteDefinition>([...namedRoutes, ...pageRoutes].map((r) => [r.name, r]));
+const byName = new Map<string, RouteDefinition>(definitions.map((r) => [r.name, r]));
 
 export const Routes = {
-  initialRoute: '/splash',
-  /** The route for a name, or null: any name outside the table yields no route. */
+  initialRoute: '/splash' as RouteName,
+  /** The route for a name, or null: any name outside the table yields no route (names are compared exactly). */
   getRoutes(settings: { name: string }): RouteDefinition | null {
     return byName.get(settings.name) ?? null;
   },
-  namedRoutes: namedRoutes as readonly RouteDefinition[],
-  pageRoutes: pageRoutes as readonly RouteDefinition[],
-  /** Lets a screen of a later step take the place of its placeholder. */
-  register(route: RouteDefinition): void {
-    byName.set(route.name, route);
-  },
+  /** The routes opened by name ("/home", "/chat", …). */
+  namedRoutes: definitions.filter((r) => NAMED.has(r.name)) as readonly RouteDefinition[],
+  /** The pages pushed with their arguments by their callers. */
+  pageRoutes: definitions.filter((r) => !NAMED.has(r.name)) as readonly RouteDefinition[],
 };
 
-/**
- * A route opened without the argument it requires is a programming error: it is logged and the route is left
- * at once, rather than drawing a screen that cannot work.
- */
-const guarded = new WeakMap<RouteDefinition, () => React.ComponentType<object>>();
-
-function withRequiredParam(route: RouteDefinition): () => React.ComponentType<object> {
-  const param = route.requiredParam;
-  if (!param) return route.getComponent;
-  const known = guarded.get(route);
-  if (known) return known;
-  let made: React.ComponentType<object> | null = null;
-  const getComponent = () => {
-    if (made) return made;
-    const Screen = route.getComponent();
-    function Guarded(props: object) {
-      const { route: current, navigation } = props as {
-        route?: { params?: Record<string, unknown> };
-        navigation?: { canGoBack(): boolean; goBack(): void; replace(name: string): void };
-      };
-      const missing = current?.params?.[param!] === undefined;
-      React.useEffect(() => {
-        if (!missing || !navigation) return;
-        console.error(`${route.name} was opened without its "${param}" argument`);
-        if (navigation.canGoBack()) navigation.goBack();
-        else navigation.replace('/home');
-      }, [missing, navigation]);
-      return missing ? null : <Screen {...props} />;
-    }
-    Guarded.displayName = `Required(${route.name})`;
-    made = Guarded;
-    return made;
-  };
-  guarded.set(route, getComponent);
-  return getComponent;
-}
-
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootParams>();
 
 /** The root stack of the app, built from the route table. */
-export function RootStack({ initialRouteName = Routes.initialRoute }: { initialRouteName?: string }) {
-  const routes = [...byName.values()];
+export function RootStack({ initialRouteName = Routes.initialRoute }: { initialRouteName?: RouteName }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      {routes.map((r) => (
+      {definitions.map((r) => (
         <Stack.Screen
           key={r.name}
           name={r.name}
-          getComponent={withRequiredParam(r)}
+          getComponent={r.getComponent as () => React.ComponentType<object>}
           options={screenOptionsFor(r)}
         />
       ))}

@@ -1,3 +1,6 @@
 export * from './navigator_key';
 export * from './navigator_state_extension';
 export * from './page_result';
+export * from './root_params';
+export * from './route_types';
+export * from './lazy_screen';

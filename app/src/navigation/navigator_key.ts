@@ -1,42 +1,44 @@
 // The one navigation container of the app, reachable from code that runs outside any screen (the session,
 // the token hook, notification routing, dialogs).
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import type { ParamsArgs, RootParams, RouteName } from './root_params';
 
-export type RouteParams = Record<string, unknown> | undefined;
-
-export const navigatorKey = createNavigationContainerRef<Record<string, RouteParams>>();
+export const navigatorKey = createNavigationContainerRef<RootParams>();
 
 /** The route on top of the stack, or null before the container is ready. */
-export function topRoute(): { name: string; key: string; params?: object } | null {
+export function topRoute(): { name: RouteName; key: string; params?: object } | null {
   if (!navigatorKey.isReady()) return null;
   const state = navigatorKey.getRootState() as NavigationState | undefined;
   if (!state || state.routes.length === 0) return null;
   const route = state.routes[state.index ?? state.routes.length - 1];
-  return route ? { name: route.name, key: route.key, params: route.params as object | undefined } : null;
+  return route
+    ? { name: route.name as RouteName, key: route.key, params: route.params as object | undefined }
+    : null;
 }
 
 /** Every route name on the root stack, bottom first. */
-export function stackNames(): string[] {
+export function stackNames(): RouteName[] {
   if (!navigatorKey.isReady()) return [];
   const state = navigatorKey.getRootState() as NavigationState | undefined;
-  return state ? state.routes.map((r) => r.name) : [];
+  return state ? state.routes.map((r) => r.name as RouteName) : [];
 }
 
-export function pushNamed(name: string, params?: object): void {
+/** Pushes `name` with its argument; nothing happens before the container is ready. */
+export function pushNamed<N extends RouteName>(name: N, ...params: ParamsArgs<N>): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.push(name, params));
+  navigatorKey.dispatch(StackActions.push(name, params[0]));
 }
 
 /** Replaces the top route by `name` (the replaced route is not kept beneath). */
-export function replaceNamed(name: string, params?: object): void {
+export function replaceNamed<N extends RouteName>(name: N, ...params: ParamsArgs<N>): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.replace(name, params));
+  navigatorKey.dispatch(StackActions.replace(name, params[0]));
 }
 
 /** Makes `name` the only route of the stack. */
-export function resetTo(name: string, params?: object): void {
+export function resetTo<N extends RouteName>(name: N, ...params: ParamsArgs<N>): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.reset({ index: 0, routes: [{ name, params }] });
+  navigatorKey.reset({ index: 0, routes: [{ name, params: params[0] }] });
 }
 
 export function canGoBack(): boolean {

@@ -1,7 +1,10 @@
 // Pages that hand a result back to the page that pushed them: the caller awaits `pushForResult`, the pushed page
-// calls `popWithResult`. Leaving the page any other way (back, a reset of the stack) resolves with undefined.
+// calls `popWithResult` with its own route. Leaving the page any other way (back, a reset of the stack) resolves
+// with undefined, and so does a page that has no result (`ResultOf`), which makes `pushForResult` a way to wait
+// for any page to close.
 import { StackActions, type NavigationState } from '@react-navigation/native';
 import { navigatorKey } from './navigator_key';
+import type { PageResults, ParamsArgs, ResultOf, RouteName } from './root_params';
 
 const RESULT_KEY = '__resultKey';
 
@@ -40,19 +43,25 @@ function settleGone(): void {
 }
 
 /** Pushes `name` and resolves with the value the page pops with (undefined when it is left otherwise). */
-export function pushForResult<T>(name: string, params: object = {}): Promise<T | undefined> {
+export function pushForResult<N extends RouteName>(
+  name: N,
+  ...params: ParamsArgs<N>
+): Promise<ResultOf<N> | undefined> {
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
   const key = `result-${nextId++}`;
-  return new Promise<T | undefined>((resolve) => {
+  return new Promise<ResultOf<N> | undefined>((resolve) => {
     pending.set(key, { resolve: resolve as (v: unknown) => void, seen: false });
     if (!unsubscribe) unsubscribe = navigatorKey.addListener('state', settleGone);
-    navigatorKey.dispatch(StackActions.push(name, { ...params, [RESULT_KEY]: key }));
+    navigatorKey.dispatch(StackActions.push(name, { ...(params[0] ?? {}), [RESULT_KEY]: key }));
   });
 }
 
-/** Pops the page whose params are given and hands `value` to its caller. */
-export function popWithResult(params: object | undefined, value: unknown): void {
-  const key = (params as Record<string, unknown> | undefined)?.[RESULT_KEY];
+/** Pops the page of `route` (the screen's own route) and hands `value` to the caller that pushed it. */
+export function popWithResult<N extends keyof PageResults>(
+  route: { name: N; params?: object },
+  value: PageResults[N],
+): void {
+  const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
   if (typeof key === 'string') {
     const p = pending.get(key);
     pending.delete(key);

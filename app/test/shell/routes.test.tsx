@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Routes, RootStack } from '../../src/routes';
@@ -14,7 +14,6 @@ import {
 } from '../../src/navigation';
 import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('route table', () => {
@@ -41,8 +40,21 @@ describe('route table', () => {
     }
   });
 
-  it('"/verifyPhone" requires its argument', () => {
-    expect(Routes.getRoutes({ name: '/verifyPhone' })?.requiredParam).toBe('numberUser');
+  it('pages use the default page transition', () => {
+    expect(Routes.pageRoutes.map((r) => r.name)).toEqual([
+      'DetailsPage',
+      'BookPage',
+      'BookInfoPage',
+      'HistoryWidget',
+      'HistoryPage',
+      'NewsInfoPage',
+      'SettingsPage',
+      'EditProfilePage',
+      'EditProfile',
+      'MapPage',
+      'OrderDetailsPage',
+    ]);
+    for (const r of Routes.pageRoutes) expect(r).toMatchObject({ transition: 'default', duration: 300 });
   });
 });
 
@@ -160,72 +172,58 @@ describe('splash decision', () => {
 });
 
 describe('navigation helpers on the real stack', () => {
-  function Page({ route }: { route: { name: string } }) {
-    return <Text>{`page ${route.name}`}</Text>;
-  }
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-  beforeEach(() => {
-    for (const name of ['/home', '/chat', 'DetailsPage']) {
-      const def = Routes.getRoutes({ name })!;
-      Routes.register({ ...def, getComponent: () => Page as React.ComponentType<object> });
-    }
-  });
+  /** Lets the stack's card transitions run to their end. */
+  const settle = () => act(() => jest.runAllTimers());
 
+  // The stack starts on a placeholder screen ("/profile"), so the helpers are seen on the real table.
   async function mount() {
     render(
       <NavigationContainer ref={navigatorKey}>
-        <RootStack initialRouteName="/home" />
+        <RootStack initialRouteName="/profile" />
       </NavigationContainer>,
     );
     await act(async () => {});
+    settle();
   }
 
   it('pushNamedIfNotCurrent("/chat") pushes one chat screen, and none while it is on top', async () => {
     await mount();
-    expect(NavigatorStateExtension.isCurrent('/home')).toBe(true);
+    expect(NavigatorStateExtension.isCurrent('/profile')).toBe(true);
     act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
     act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
-    expect(stackNames()).toEqual(['/home', '/chat']);
+    settle();
+    expect(stackNames()).toEqual(['/profile', '/chat']);
     expect(NavigatorStateExtension.isCurrent('/chat')).toBe(true);
-    expect(NavigatorStateExtension.isCurrent('/home')).toBe(false); // the top route only
+    expect(NavigatorStateExtension.isCurrent('/profile')).toBe(false); // the top route only
+    expect(screen.getByText('المحادثة')).toBeTruthy();
   });
 
   it('a page pushed for a result hands it back; leaving it by back gives undefined', async () => {
     await mount();
     let result: unknown = 'pending';
     act(() => {
-      void pushForResult<string>('DetailsPage', { id: 7 }).then((r) => (result = r));
+      void pushForResult('MapPage', { location: { latitude: 33.3, longitude: null } }).then((r) => (result = r));
     });
-    await act(async () => {});
-    expect(stackNames()).toEqual(['/home', 'DetailsPage']);
-    const params = navigatorKey.getCurrentRoute()?.params as object;
-    expect(params).toMatchObject({ id: 7 });
-    await act(async () => popWithResult(params, 'cancelled'));
-    expect(result).toBe('cancelled');
-    expect(stackNames()).toEqual(['/home']);
+    settle();
+    expect(stackNames()).toEqual(['/profile', 'MapPage']);
+    const route = navigatorKey.getCurrentRoute() as { name: 'MapPage'; params?: object };
+    expect(route.params).toMatchObject({ location: { latitude: 33.3, longitude: null } });
+    await act(async () => popWithResult(route, { isData: true, x: 33.3, y: 44.4 }));
+    settle();
+    expect(result).toEqual({ isData: true, x: 33.3, y: 44.4 });
+    expect(stackNames()).toEqual(['/profile']);
 
     let second: unknown = 'pending';
     act(() => {
-      void pushForResult<string>('DetailsPage').then((r) => (second = r));
+      void pushForResult('OrderDetailsPage', { orderId: 15 }).then((r) => (second = r));
     });
-    await act(async () => {});
+    settle();
     await act(async () => navigatorKey.goBack());
+    settle();
     expect(second).toBeUndefined();
-  });
-
-  it('"/verifyPhone" opened without its argument is left at once; with it, the screen shows', async () => {
-    const def = Routes.getRoutes({ name: '/verifyPhone' })!;
-    Routes.register({ ...def, getComponent: () => Page as React.ComponentType<object> });
-    await mount();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    act(() => pushNamed('/verifyPhone'));
-    await act(() => new Promise((r) => setTimeout(r, 700))); // past the 550 ms transition
-    expect(stackNames()).toEqual(['/home']);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('numberUser'));
-    act(() => pushNamed('/verifyPhone', { numberUser: { phone: '7701234567' } }));
-    await act(async () => {});
-    expect(stackNames()).toEqual(['/home', '/verifyPhone']);
-    expect(screen.getByText('page /verifyPhone')).toBeTruthy();
   });
 
   it('pushNamed before the container exists does nothing', () => {

@@ -5,7 +5,10 @@ import React, { useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useFirebaseAuthReader } from '../../zelto_ui/provider/providers';
 import { replaceNamed } from '../../navigation/navigator_key';
-import { preloadHome } from '../../routes';
+import type { ScreenProps } from '../../navigation/root_params';
+import { AppColors } from '../../constant/app_text_style';
+import { log } from '../../lib/log';
+import { homeScreen } from './home_page/home_screen';
 import logo from '../../../assets/images/logo.png';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -47,7 +50,7 @@ interface SplashSession {
 
 /** Decides the first screen: "/agentHome" for a stored agent (after the token renewal), else "/home". */
 export async function splashDestination(session: SplashSession): Promise<'/agentHome' | '/home'> {
-  console.log(`context.read<FirebaseAuthProvider>().isLogin ${session.isLogin}`);
+  log(`context.read<FirebaseAuthProvider>().isLogin ${session.isLogin}`);
   if (session.isLogin && session.isAgent) {
     try {
       await session.tokenApi();
@@ -59,12 +62,21 @@ export async function splashDestination(session: SplashSession): Promise<'/agent
   return '/home';
 }
 
-export function SplashPage({ onDestination = replaceNamed }: { onDestination?: (route: string) => void }) {
+type SplashDestination = Awaited<ReturnType<typeof splashDestination>>;
+
+const openDestination = (route: SplashDestination) => replaceNamed(route);
+
+export function SplashPage({
+  onDestination = openDestination,
+}: Partial<ScreenProps<'/splash'>> & {
+  /** where the decision goes (the stack, unless a test listens) */
+  onDestination?: (route: SplashDestination) => void;
+}) {
   const readSession = useFirebaseAuthReader();
   const decided = useRef(false);
   useEffect(() => {
     // The customer home is where most runs go next: fetch its code during the wait.
-    void preloadHome().catch(() => undefined);
+    void homeScreen.preload().catch(() => undefined);
     const wait = splashWaitMs(firstShownAt(), typeof performance !== 'undefined' ? performance.now() : 0);
     const t = setTimeout(() => {
       if (decided.current) return;
@@ -82,6 +94,6 @@ export function SplashPage({ onDestination = replaceNamed }: { onDestination?: (
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 300, height: 300 },
 });
