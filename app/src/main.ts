@@ -12,15 +12,17 @@ import { deployment, type DeploymentConfig } from './config';
 import { ZeltoUi } from './zelto_ui/zelto_ui';
 import { LocalStorageService } from './zelto_ui/local_storage/shared_prefernce_service';
 import { createCacheStore } from './zelto_ui/local_storage/preferences';
-import { onTokenGetting } from './utils/token';
+import { onTokenGetting } from './zelto_ui/provider/token_hook';
 import { GlobalFunctions } from './utils/global_functions';
 import { configurePhoneAuth, createPhoneAuthService } from './services/phone_auth';
 import { configurePush, createPushService } from './services/push';
 import { bindDefaultAppShell } from './zelto_ui/provider/app_shell_binding';
 import { AppDialog } from './constant/app_dialog';
-import { AppFonts } from './constant/app_text_style';
+import { AppColors, AppFonts } from './constant/app_text_style';
 import { App } from './app';
 import { removeBootSplash } from './ui/pages/splash_page';
+import { CustomCircularProgressIndicator } from './ui/shared/widget/custom_circular_progress_indicator';
+import { errorText, log } from './lib/log';
 
 export const TIMEOUT_MS = 120_000;
 /** Fonts normally load in a few milliseconds; past this the app starts with the fallback face. */
@@ -63,7 +65,8 @@ export function registerDeviceInfo(): void {
 
 /** Steps 2 to 4: the platform client's settings, written before any client exists. */
 export function applyDeployment(d: DeploymentConfig): void {
-  // The request trace is for developers: a release build keeps it out of the device's console.
+  // The debug log (the request trace and the app's own lines) is for developers: a release build keeps it out of
+  // the device's console.
   if (!__DEV__) Log.setSink(null);
   ZeltoSDK.clientId = d.clientId;
   ZeltoSDK.clientSecret = d.clientSecret;
@@ -91,7 +94,7 @@ function rightToLeft(): void {
 
 function loadFonts(): Promise<void> {
   const load = Font.loadAsync({ [AppFonts.regular]: Cairo_400Regular, [AppFonts.bold]: Cairo_700Bold }).catch(
-    (e: unknown) => console.log(`fonts: ${e instanceof Error ? e.message : String(e)}`),
+    (e: unknown) => log(`fonts: ${errorText(e)}`),
   );
   return Promise.race([load, new Promise<void>((r) => setTimeout(r, FONT_WAIT_MS))]);
 }
@@ -102,6 +105,7 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
   rightToLeft();
   registerDeviceInfo();
   applyDeployment(d);
+  ZeltoUi.circularProgressIndicator = CustomCircularProgressIndicator;
   await ZeltoUi.initUi((state: ResponseState<Token>) => onTokenGetting(state));
   // App frame set-up: sign-in (Firebase and App Check when chosen), the preference store once more, push.
   const phoneAuth = createPhoneAuthService(d.phoneAuthMode, d.platformOrigin, d.firebase ?? undefined);
@@ -111,7 +115,7 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
   configurePush(createPushService(d.pushMode, d.platformOrigin));
   bindDefaultAppShell((title, description, options) => AppDialog.showWarning(title, description, options));
   await GlobalFunctions.init();
-  console.log(` LocalStorageService().isLoggedIn ${new LocalStorageService().isLoggedIn} `);
+  log(` LocalStorageService().isLoggedIn ${new LocalStorageService().isLoggedIn} `);
   // In a browser the splash (a picture, no text) need not wait for the typeface: it arrives during the splash's
   // one-second wait. A device loads its bundled fonts in moments, and draws unloaded families badly.
   if (Platform.OS !== 'web') await fonts;
@@ -129,7 +133,7 @@ function StartUpFailed({ error }: { error: unknown }) {
       { style: { fontSize: 18, marginBottom: 8, textAlign: 'center' } },
       'تعذر تشغيل التطبيق',
     ),
-    createElement(Text, { style: { fontSize: 12, color: '#717171', textAlign: 'center' } }, detail),
+    createElement(Text, { style: { fontSize: 12, color: AppColors.grey, textAlign: 'center' } }, detail),
   );
 }
 
@@ -142,7 +146,7 @@ export function Root() {
     starting.then(
       () => live && setState({ ready: true }),
       (error: unknown) => {
-        console.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(`start-up failed: ${errorText(error)}`);
         if (live) setState({ ready: false, error });
       },
     );
@@ -155,7 +159,7 @@ export function Root() {
     if (state.ready || state.error !== undefined) removeBootSplash();
   }, [state]);
   if (state.error !== undefined) return createElement(StartUpFailed, { error: state.error });
-  if (!state.ready) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
+  if (!state.ready) return createElement(View, { style: { flex: 1, backgroundColor: AppColors.white } });
   return createElement(App);
 }
 

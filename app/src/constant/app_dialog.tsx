@@ -2,8 +2,8 @@
 // shows its outcome. Dialogs stack in the order they are shown; each closes on its own.
 import React from 'react';
 import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } from '@carwash/sdk';
-import { CustomCircularProgressIndicator } from '../ui/shared/widget/custom_circular_progress_indicator';
 import { AppTextStyle } from './app_text_style';
+import { log } from '../lib/log';
 import { DialogStack, type CloseReason, type DialogType, type MessageDialogOptions } from './dialog_host';
 
 export { DialogHost, DialogStack } from './dialog_host';
@@ -47,7 +47,7 @@ export class LoadingDialog {
     this.id = DialogStack.open({
       kind: 'loading',
       dismissible: this.options.barrierDismissible ?? true,
-      control: this.options.progress ?? <CustomCircularProgressIndicator />,
+      control: this.options.progress,
     });
   }
 
@@ -205,7 +205,7 @@ export const AppDialog = {
     onSuccess: boolean,
   ): Promise<void> {
     if (result instanceof ErrorState) {
-      console.log('Error Loading ...........................................');
+      log('Error Loading ...........................................');
       await AppDialog.showWarningError((result as ErrorState<T>).error.getErrors());
       await onFinishedFailed?.(result as ErrorState<T>);
       return;
@@ -213,14 +213,14 @@ export const AppDialog = {
     if (result instanceof SuccessState) {
       const success = result as SuccessState<T>;
       if (onSuccess && success.value instanceof MessageModel) {
-        console.log('successMessage Loading ...........................................');
+        log('successMessage Loading ...........................................');
         AppDialog.success(success.value, { onOkPressed: () => void onFinishedSucceeded(success) });
         return;
       }
-      console.log('onFinishedSucceeded Loading ...........................................');
+      log('onFinishedSucceeded Loading ...........................................');
       await onFinishedSucceeded(success);
       return;
     }
-    console.log('Nothing Loading ...........................................');
+    log('Nothing Loading ...........................................');
   },
 };

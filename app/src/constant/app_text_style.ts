@@ -1,14 +1,29 @@
 // The app's named text styles, all in Cairo. Each is built at its first use and then shared.
 import type { TextStyle } from 'react-native';
 
+/** Every colour of the app. */
 export const AppColors = {
   accent: '#0FA6DB',
   darkBlue: '#01355C',
   grey: '#717171',
+  /** the icons' grey (the toolkit's named grey) */
+  iconGrey: '#808080',
   lightBorder: '#D7D7D7',
   white: '#FFFFFF',
   black: '#000000',
   red: '#F44336',
+  /** a field's validation message */
+  errorText: '#D32F2F',
+  /** the loaders' error text */
+  darkGrey: '#333333',
+  /** the loaders' warning icon */
+  amber: '#E0A100',
+  /** the dialogs' header icons */
+  success: '#00CA71',
+  warning: '#FEB800',
+  error: '#FF4D4D',
+  /** the dimmed background behind a dialog: black at 54 % */
+  barrier: 'rgba(0,0,0,0.54)',
 } as const;
 
 /** Font family names as registered at start-up (one family per weight). */

@@ -2,6 +2,7 @@
 // anywhere (screens, the session, the token hook) through this stack; the frame mounts one `DialogHost`.
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   BackHandler,
   Easing,
@@ -15,6 +16,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from './app_text_style';
+import { ValueStore } from '../lib/store';
 
 export type DialogType = 'success' | 'warning' | 'error';
 export type Entrance = 'bottom' | 'left';
@@ -47,7 +49,8 @@ interface LoadingEntry {
   id: number;
   kind: 'loading';
   dismissible: boolean;
-  control: React.ReactNode;
+  /** the progress control; the host's own when none is given */
+  control?: React.ReactNode;
 }
 
 export type DialogEntry = MessageEntry | LoadingEntry;
@@ -56,23 +59,14 @@ export type CloseReason = 'ok' | 'cancel' | 'outside' | 'back' | 'hide';
 
 // ------------------------------------------------------------------------------------------------ the stack
 
-let entries: readonly DialogEntry[] = [];
+const open = new ValueStore<readonly DialogEntry[]>([]);
 let nextId = 1;
 const closers = new Map<number, (reason: CloseReason) => void>();
-const subscribers = new Set<() => void>();
-
-function publish(next: readonly DialogEntry[]): void {
-  entries = next;
-  for (const s of [...subscribers]) s();
-}
 
 export const DialogStack = {
-  subscribe(listener: () => void): () => void {
-    subscribers.add(listener);
-    return () => subscribers.delete(listener);
-  },
+  subscribe: open.subscribe,
   get entries(): readonly DialogEntry[] {
-    return entries;
+    return open.get();
   },
   /** Opens a dialog on top; `onClosed` runs once, when it leaves the stack, with the reason. */
   open(
@@ -81,16 +75,16 @@ export const DialogStack = {
   ): number {
     const id = nextId++;
     closers.set(id, (reason) => onClosed?.(reason));
-    publish([...entries, { ...entry, id } as DialogEntry]);
+    open.update((entries) => [...entries, { ...entry, id } as DialogEntry]);
     return id;
   },
   isOpen(id: number): boolean {
-    return entries.some((e) => e.id === id);
+    return open.get().some((e) => e.id === id);
   },
   /** Removes the dialog `id` (only that one); false when it was not open. */
   close(id: number, reason: CloseReason): boolean {
     if (!DialogStack.isOpen(id)) return false;
-    publish(entries.filter((e) => e.id !== id));
+    open.update((entries) => entries.filter((e) => e.id !== id));
     const closed = closers.get(id);
     closers.delete(id);
     closed?.(reason);
@@ -98,6 +92,7 @@ export const DialogStack = {
   },
   /** The system back action: closes the top dialog when it allows that. True when a dialog took the action. */
   handleBack(): boolean {
+    const entries = open.get();
     const top = entries[entries.length - 1];
     if (!top) return false;
     const closable = top.kind === 'message' ? top.options.dismissOnBack : top.dismissible;
@@ -106,21 +101,21 @@ export const DialogStack = {
   },
   /** Closes every dialog without running actions (tests, a torn-down frame). */
   clear(): void {
-    for (const e of [...entries].reverse()) DialogStack.close(e.id, 'hide');
+    for (const e of [...open.get()].reverse()) DialogStack.close(e.id, 'hide');
   },
 };
 
 // ------------------------------------------------------------------------------------------------ drawing
 
-const BARRIER = 'rgba(0,0,0,0.54)';
+const BARRIER = AppColors.barrier;
 
 const typeLook: Record<
   DialogType,
   { color: string; icon: React.ComponentProps<typeof MaterialIcons>['name'] }
 > = {
-  success: { color: '#00CA71', icon: 'check' },
-  warning: { color: '#FEB800', icon: 'priority-high' },
-  error: { color: '#FF4D4D', icon: 'close' },
+  success: { color: AppColors.success, icon: 'check' },
+  warning: { color: AppColors.warning, icon: 'priority-high' },
+  error: { color: AppColors.error, icon: 'close' },
 };
 
 function HeaderIcon({ type, animated }: { type: DialogType; animated: boolean }) {
@@ -212,7 +207,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
   );
 }
 
-function LoadingCard({ entry }: { entry: LoadingEntry }) {
+function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React.ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -230,16 +225,19 @@ function LoadingCard({ entry }: { entry: LoadingEntry }) {
       />
       <View style={styles.center} pointerEvents="box-none">
         <View style={styles.loadingCard}>
-          <View style={styles.loadingControl}>{entry.control}</View>
+          <View style={styles.loadingControl}>{entry.control ?? progress}</View>
         </View>
       </View>
     </Animated.View>
   );
 }
 
-/** Draws the open dialogs, last shown on top, and gives them the system back action first. */
-export function DialogHost() {
-  const open = useSyncExternalStore(DialogStack.subscribe, () => entries);
+/**
+ * Draws the open dialogs, last shown on top, and gives them the system back action first. `progress` is the
+ * progress control of the progress dialogs (the frame passes the app's shared one).
+ */
+export function DialogHost({ progress }: { progress?: React.ReactNode }) {
+  const shown = useSyncExternalStore(open.subscribe, open.get);
   useEffect(() => {
     // Android's back button; in a browser, the Escape key stands in for it.
     const sub =
@@ -259,14 +257,23 @@ export function DialogHost() {
       removeKey?.();
     };
   }, []);
-  if (open.length === 0) return null;
+  if (shown.length === 0) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">
-      {open.map((e) =>
-        e.kind === 'message' ? <MessageDialog key={e.id} entry={e} /> : <LoadingCard key={e.id} entry={e} />,
+      {shown.map((e) =>
+        e.kind === 'message' ? (
+          <MessageDialog key={e.id} entry={e} />
+        ) : (
+          <LoadingCard key={e.id} entry={e} progress={progress ?? <DefaultProgress />} />
+        ),
       )}
     </View>
   );
+}
+
+/** Until the frame hands over the app's progress control: a plain black spinner. */
+function DefaultProgress() {
+  return <ActivityIndicator color={AppColors.black} size="large" accessibilityLabel="loading" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 // Two small shared pieces: the push user id logged at start-up, and opening an external link (a news video).
 import { Linking } from 'react-native';
 import { Push } from '../services/push';
-import { showToast } from '../ui/shared/widget/toast';
+import { showToast } from '../constant/app_toast';
+import { log } from '../lib/log';
 
 export const OPEN_LINK_FAILED = 'حدث خطأ بالعرض الفيديو';
 
@@ -15,7 +16,7 @@ export const GlobalFunctions = {
     } catch {
       userId = '';
     }
-    console.log(`userIdOneSingle : ${userId}`);
+    log(`userIdOneSingle : ${userId}`);
   },
 
   /** Opens `url` with the system's handler, or shows a short notice when nothing can open it. */

@@ -2,6 +2,7 @@
 // Firebase is imported only when chosen, so a local build carries none of its code.
 import { LocalPhoneAuthService } from './local_phone_auth_service';
 import { deployment } from '../../config';
+import { errorText, log } from '../../lib/log';
 import type { AuthUser, PhoneAuthService, PhoneCredential, VerifyCallbacks } from './phone_auth_service';
 
 export type PhoneAuthMode = 'local' | 'real';
@@ -41,9 +42,7 @@ let current: PhoneAuthService | null = null;
 export function configurePhoneAuth(service: PhoneAuthService | Promise<PhoneAuthService>): void {
   current = null;
   loading = Promise.resolve(service).then((s) => (current = s));
-  loading.catch((e: unknown) =>
-    console.log(`phone sign-in unavailable: ${e instanceof Error ? e.message : e}`),
-  );
+  loading.catch((e: unknown) => log(`phone sign-in unavailable: ${errorText(e)}`));
 }
 
 function ready(): Promise<PhoneAuthService> {

@@ -4,6 +4,8 @@
 // preferences.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { platformSecureStore, type SecureStore } from '../secure_store';
+import { log } from '../../lib/log';
+import { Listeners } from '../../lib/store';
 import {
   PhoneAuthError,
   normaliseAuthCode,
@@ -75,7 +77,7 @@ async function loadStored(secure: SecureStore): Promise<StoredUser | null> {
 
 export class LocalPhoneAuthService implements PhoneAuthService {
   private user: LocalUser | null = null;
-  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly listeners = new Listeners<[AuthUser | null]>();
   private readonly loaded: Promise<void>;
   private readonly fetchFn: typeof fetch;
   private readonly secure: SecureStore;
@@ -88,7 +90,7 @@ export class LocalPhoneAuthService implements PhoneAuthService {
         this.user = stored ? new LocalUser(stored) : null;
       })
       .catch((e: unknown) => {
-        console.log(`phone sign-in: the kept user could not be read (${errorName(e)}); signed out`);
+        log(`phone sign-in: the kept user could not be read (${errorName(e)}); signed out`);
         this.user = null;
       });
   }
@@ -99,17 +101,18 @@ export class LocalPhoneAuthService implements PhoneAuthService {
 
   onAuthStateChanged(next: (user: AuthUser | null) => void, error?: (e: unknown) => void): () => void {
     let active = true;
+    let remove: (() => void) | null = null;
     this.loaded.then(
       () => {
         if (!active) return;
-        this.listeners.add(next);
+        remove = this.listeners.add(next);
         next(this.user);
       },
       (e) => active && error?.(e),
     );
     return () => {
       active = false;
-      this.listeners.delete(next);
+      remove?.();
     };
   }
 
@@ -184,7 +187,7 @@ export class LocalPhoneAuthService implements PhoneAuthService {
       await this.secure.setItem(USER_KEY, JSON.stringify(stored));
     } catch (e) {
       // Signed in for this run all the same; the next run starts signed out.
-      console.log(`phone sign-in: the user could not be kept (${errorName(e)})`);
+      log(`phone sign-in: the user could not be kept (${errorName(e)})`);
     }
     this.setUser(new LocalUser(stored));
     return this.user;
@@ -195,7 +198,7 @@ export class LocalPhoneAuthService implements PhoneAuthService {
       await this.secure.deleteItem(USER_KEY);
     } catch (e) {
       // Signing out must not fail on the store; a record left behind is replaced by the next sign-in.
-      console.log(`phone sign-in: the kept user could not be removed (${errorName(e)})`);
+      log(`phone sign-in: the kept user could not be removed (${errorName(e)})`);
     }
     // A record of an earlier version that could not be moved goes too.
     await AsyncStorage.removeItem(USER_KEY).catch(() => undefined);
@@ -204,6 +207,6 @@ export class LocalPhoneAuthService implements PhoneAuthService {
 
   private setUser(user: LocalUser | null) {
     this.user = user;
-    for (const l of [...this.listeners]) l(user);
+    this.listeners.notify(user);
   }
 }

@@ -2,6 +2,7 @@
 // Incoming notifications go to the in-app banner; tapping the banner runs the notification-opened handler.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openSse, type SseConnection, type SseOptions } from './sse';
+import { Listeners } from '../../lib/store';
 import {
   payloadObject,
   type NotificationOpenedHandler,
@@ -51,7 +52,7 @@ export class LocalPushService implements PushService {
   private playerId: Promise<string> | null = null;
   private connection: SseConnection | null = null;
   private handler: NotificationOpenedHandler | null = null;
-  private readonly incoming = new Set<IncomingListener>();
+  private readonly incoming = new Listeners<[OpenedNotification]>();
 
   constructor(private readonly options: LocalPushOptions) {}
 
@@ -75,7 +76,7 @@ export class LocalPushService implements PushService {
       ...this.options.sse,
       onMessage: (m) => {
         const n = parseIncoming(m.data);
-        if (n) for (const l of [...this.incoming]) l(n);
+        if (n) this.incoming.notify(n);
       },
     });
   }
@@ -99,8 +100,7 @@ export class LocalPushService implements PushService {
 
   /** Listens for incoming notifications (the banner); returns the unsubscribe function. */
   onIncoming(listener: IncomingListener): () => void {
-    this.incoming.add(listener);
-    return () => this.incoming.delete(listener);
+    return this.incoming.add(listener);
   }
 
   close(): void {

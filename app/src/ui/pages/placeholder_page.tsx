@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../shared/widget/custom_app_bar';
-import { AppTextStyle } from '../../constant/app_text_style';
+import { AppColors, AppTextStyle } from '../../constant/app_text_style';
 
 /** Stands in for a screen that a later step of the app brings. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -16,6 +16,6 @@ export function PlaceholderPage({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

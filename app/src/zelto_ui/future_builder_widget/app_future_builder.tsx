@@ -4,7 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } from '@carwash/sdk';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CustomCircularProgressIndicator } from '../../ui/shared/widget/custom_circular_progress_indicator';
+import { AppColors } from '../../constant/app_text_style';
+import { ZeltoUi } from '../zelto_ui';
 
 type Outcome =
   { status: 'pending' } | { status: 'done'; value: unknown } | { status: 'failed'; error: unknown };
@@ -28,9 +29,10 @@ export function observe(request: Promise<unknown>): Outcome {
 
 /** The shared progress control, centred (`ZeltoUi.circularProgressIndicator`). */
 export function CircularProgress() {
+  const Progress = ZeltoUi.circularProgressIndicator;
   return (
     <View style={styles.center} testID="app-future-loading">
-      <CustomCircularProgressIndicator />
+      <Progress />
     </View>
   );
 }
@@ -48,7 +50,7 @@ export function ErrorView({ error, onRetry }: { error: ErrorState<unknown> | nul
   const text = error ? error.error.getErrors() : 'حدث خطا';
   return (
     <View style={[styles.center, styles.margin]} testID="app-future-error">
-      <MaterialIcons name="warning-amber" size={40} color="#E0A100" />
+      <MaterialIcons name="warning-amber" size={40} color={AppColors.amber} />
       <Text style={styles.errorText}>{text}</Text>
       {onRetry ? (
         <Pressable
@@ -58,7 +60,7 @@ export function ErrorView({ error, onRetry }: { error: ErrorState<unknown> | nul
           testID="app-future-retry"
           style={styles.retry}
         >
-          <MaterialIcons name="replay" size={32} color="#01355C" />
+          <MaterialIcons name="replay" size={32} color={AppColors.darkBlue} />
         </Pressable>
       ) : null}
     </View>
@@ -114,6 +116,6 @@ export function AppFutureBuilder<T>({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   margin: { margin: 8 },
-  errorText: { marginTop: 8, textAlign: 'center', color: '#333333', fontSize: 16 },
+  errorText: { marginTop: 8, textAlign: 'center', color: AppColors.darkGrey, fontSize: 16 },
   retry: { marginTop: 8, padding: 8 },
 });

@@ -1,6 +1,7 @@
 // The preference store: every value of a persistent key-value store (AsyncStorage) held in memory, so reads are
 // synchronous; writes change the memory copy at once and persist in order in the background.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { errorText, log } from '../../lib/log';
 
 /** Keys under this prefix belong to the HTTP response cache, not to the preferences. */
 export const CACHE_KEY_PREFIX = 'http_cache:';
@@ -35,7 +36,7 @@ export class Preferences {
       if (raw === null) continue;
       const value = decode(raw);
       if (value === undefined) {
-        console.log(`preferences: ignoring unreadable value under "${key}"`);
+        log(`preferences: ignoring unreadable value under "${key}"`);
         continue;
       }
       prefs.values.set(key, value);
@@ -98,7 +99,7 @@ export class Preferences {
       () => true,
       (e: unknown) => {
         this.failures += 1;
-        console.log(`preferences: a write failed: ${e instanceof Error ? e.message : String(e)}`);
+        log(`preferences: a write failed: ${errorText(e)}`);
         return false;
       },
     );

@@ -2,6 +2,7 @@
 // store only), the address note, the last chosen location and the cart.
 import { platformSecureStore, type SecureStore } from '../../services/secure_store';
 import { Preferences, type KeyValueBackend } from './preferences';
+import { log } from '../../lib/log';
 
 export const PrefKeys = {
   username: 'userName',
@@ -85,7 +86,7 @@ export class LocalStorageService {
     try {
       return await secure.getItem(PrefKeys.password);
     } catch (e) {
-      console.log(`secure store: read failed: ${e instanceof Error ? e.name : 'error'}`);
+      log(`secure store: read failed: ${e instanceof Error ? e.name : 'error'}`);
       return null;
     }
   }
@@ -132,7 +133,7 @@ export class LocalStorageService {
     } catch (e) {
       // Signing out must not fail because the secure store is unavailable. A password left behind is never
       // used (the user name and sign-in flag are gone) and the next agent sign-in overwrites it.
-      console.log(`secure store: delete failed: ${e instanceof Error ? e.name : 'error'}`);
+      log(`secure store: delete failed: ${e instanceof Error ? e.name : 'error'}`);
     }
   }
 

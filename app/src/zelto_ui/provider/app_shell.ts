@@ -1,5 +1,6 @@
 // What the session, the token hook and the notification routing need from the app shell (navigation and
 // dialogs), outside any screen. Start-up binds the real navigation and dialogs; tests bind their own.
+import type { ParamsArgs, PlainRoute, RouteName } from '../../navigation/root_params';
 
 export interface WarningOptions {
   btnOkText?: string;
@@ -14,20 +15,13 @@ export interface AppShell {
   /** Whether the navigation stack exists yet (pushes are skipped until it does). */
   hasNavigation(): boolean;
   /** Whether a route of this name is anywhere on the stack. */
-  isOnStack(name: string): boolean;
+  isOnStack(name: RouteName): boolean;
   /** Pushes `name` and removes every route beneath it. */
-  replaceStack(name: string): void;
-  pushNamed(name: string, params?: object): void;
+  replaceStack(name: PlainRoute): void;
+  pushNamed<N extends RouteName>(name: N, ...params: ParamsArgs<N>): void;
   /** Pushes `name` unless it is already on top. */
-  pushNamedIfNotCurrent(name: string): void;
+  pushNamedIfNotCurrent(name: PlainRoute): void;
 }
-
-/** Route names of screens that notification routing opens with arguments. */
-export const NotificationRoutes = {
-  newsInfo: 'NewsInfoPage',
-  bookInfo: 'BookInfoPage',
-  history: 'HistoryWidget',
-} as const;
 
 const unbound: AppShell = {
   showWarning: async () => undefined,

@@ -8,7 +8,7 @@ export function bindDefaultAppShell(showWarning: AppShell['showWarning']): void 
     hasNavigation: () => navigatorKey.isReady(),
     isOnStack: (name) => stackNames().includes(name),
     replaceStack: (name) => resetTo(name),
-    pushNamed: (name, params) => pushNamed(name, params),
+    pushNamed: (name, ...params) => pushNamed(name, ...params),
     pushNamedIfNotCurrent: (name) => NavigatorStateExtension.pushNamedIfNotCurrent(name),
   });
 }

@@ -1,12 +1,12 @@
 // The cart notifier. No screen of the app reads it yet, so it is never created during a run; it is registered in
 // the frame so the cart can plug in without touching the frame.
 import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+import { Listeners } from '../../lib/store';
 
 export class CartProvider {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
   dispose(): void {
     this.listeners.clear();

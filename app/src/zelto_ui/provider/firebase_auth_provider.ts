@@ -10,7 +10,9 @@ import {
   type Token,
 } from '@carwash/sdk';
 import { CurrencyService, type CurrencyLike } from '../../utils/extension/currency_service';
-import { applyVersionGate, sessionNotificationHandler } from '../../utils/token';
+import { applyVersionGate, sessionNotificationHandler } from './token_hook';
+import { errorText, log } from '../../lib/log';
+import { Listeners } from '../../lib/store';
 import type {
   AuthUser,
   PhoneAuthService,
@@ -54,8 +56,10 @@ export interface SessionDeps {
   refreshConfig(isLogin: boolean): Promise<void>;
   /** The app's token hook (`ZeltoUi.onToken`). */
   onToken(result: ResponseState<Token>): Promise<unknown> | unknown;
-  /** Opens a route by name (the sign-in screen). */
-  pushNamed(name: string): void;
+  /** Opens the sign-in screen. */
+  pushNamed(name: '/login'): void;
+  /** Forgets the memoised data of the signed-in user (profile, orders, chat): the user has changed. */
+  forgetUserData(): void;
   /** Handler registered after each continuation; defaults to the full notification routing. */
   notificationHandler?: NotificationOpenedHandler;
 }
@@ -69,18 +73,21 @@ export interface TokenApiArgs {
 /** Delay before the locations and zones refresh that follows a successful token. */
 export const CONFIG_REFRESH_DELAY_MS = 2500;
 
-type Listener = () => void;
-
 export class FirebaseAuthProvider {
   tokenRequest: Promise<ResponseState<Token>> | null = null;
   user: AuthUser | null = null;
   isAgent: boolean;
   private _verificationId: string | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private readonly userAuthSub: () => void;
   private reportTimer: ReturnType<typeof setInterval> | null = null;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  /**
+   * Whose data the memoised user data is: the user of the last successful token ("" for a guest), null once
+   * somebody has signed out, undefined before the first token.
+   */
+  private owner: string | null | undefined = undefined;
   /** Bumped on every notification, so views can tell that the session changed. */
   version = 0;
 
@@ -100,15 +107,14 @@ export class FirebaseAuthProvider {
 
   // --- change notification -------------------------------------------------------------------------------
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: () => void): () => void {
+    return this.listeners.add(listener);
   }
 
   notifyListeners(): void {
     if (this.disposed) return;
     this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   dispose(): void {
@@ -136,7 +142,7 @@ export class FirebaseAuthProvider {
   checkIsLogin(action: () => void): void {
     const isLogin = this.isLogin;
     if (isLogin) {
-      console.log(`isLogin ${isLogin}`);
+      log(`isLogin ${isLogin}`);
       action();
     } else {
       this.deps.pushNamed('/login');
@@ -215,15 +221,29 @@ export class FirebaseAuthProvider {
     return this.tokenRequest;
   }
 
+  /** The token now in force belongs to `token`'s user: forget the previous user's data when that is someone else. */
+  private tokenOwnerIs(token: Token): void {
+    const owner = token.user?.username ?? '';
+    if (this.owner !== undefined && this.owner !== owner) this.deps.forgetUserData();
+    this.owner = owner;
+  }
+
+  /** Somebody left: their data goes now, and the next token starts afresh whoever it belongs to. */
+  private signedOut(): void {
+    this.deps.forgetUserData();
+    this.owner = null;
+  }
+
   /** What follows every successful token request. */
   private async continuation(result: SuccessState<Token>): Promise<ResponseState<Token>> {
     const token = result.value;
+    this.tokenOwnerIs(token);
     try {
       void Promise.resolve(this.deps.onToken(result)).catch((e: unknown) =>
-        console.log(`token hook failed: ${e}`),
+        log(`token hook failed: ${errorText(e)}`),
       );
     } catch (e) {
-      console.log(`token hook failed: ${e}`);
+      log(`token hook failed: ${errorText(e)}`);
     }
     if ((await applyVersionGate(token)) === 'stop') return result;
     const currencies = await this.deps.getCurrencies();
@@ -254,7 +274,7 @@ export class FirebaseAuthProvider {
   private scheduleConfigRefresh(): void {
     const t = setTimeout(() => {
       this.refreshTimers.delete(t);
-      this.deps.refreshConfig(this.isLogin).catch((e: unknown) => console.log(`config refresh failed: ${e}`));
+      this.deps.refreshConfig(this.isLogin).catch((e: unknown) => log(`config refresh failed: ${errorText(e)}`));
     }, CONFIG_REFRESH_DELAY_MS);
     this.refreshTimers.add(t);
   }
@@ -280,6 +300,7 @@ export class FirebaseAuthProvider {
       });
       const result = await this.deps.identity().postToken(body);
       if (result instanceof SuccessState) {
+        this.tokenOwnerIs(result.value);
         this.notifyListeners();
         // The password goes first: a failure to keep it leaves no half-stored agent behind.
         await storage.writePassword(pass);
@@ -301,7 +322,8 @@ export class FirebaseAuthProvider {
     storage.isLoggedIn = false;
     storage.isAgent = false;
     storage.username = null;
-    storage.writePassword(null).catch((e: unknown) => console.log(`could not remove the password: ${e}`));
+    storage.writePassword(null).catch((e: unknown) => log(`could not remove the password: ${errorText(e)}`));
+    this.signedOut();
     void this.tokenApi();
     this.notifyListeners();
   }
@@ -312,6 +334,7 @@ export class FirebaseAuthProvider {
     this.user = null;
     this.deps.storage.isLoggedIn = false;
     await this.deps.storage.clearOldLogin();
+    this.signedOut();
     this.notifyListeners();
   }
 

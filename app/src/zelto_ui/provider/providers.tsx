@@ -11,11 +11,11 @@ import React, {
 } from 'react';
 import { PhoneAuth } from '../../services/phone_auth';
 import { Push } from '../../services/push';
-import { PushBanner } from '../../services/push/push_banner';
 import { FirebaseAuthProvider, type SessionDeps } from './firebase_auth_provider';
 import { ApiConfigModel } from './main_apis_services';
 import { appShell } from './app_shell';
 import { sessionStorage } from './session_storage';
+import { forgetUserData } from './user_data';
 import { ZeltoUi } from '../zelto_ui';
 
 export { FirebaseAuthProvider } from './firebase_auth_provider';
@@ -34,6 +34,7 @@ export function defaultSessionDeps(): SessionDeps {
     refreshConfig: (isLogin) => ApiConfigModel.onCreate(isLogin),
     onToken: (result) => ZeltoUi.onToken?.(result),
     pushNamed: (name) => appShell().pushNamed(name),
+    forgetUserData,
   };
 }
 
@@ -69,7 +70,6 @@ export function AppProviders({
   return (
     <SessionContext.Provider value={holder}>
       {children}
-      <PushBanner />
     </SessionContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 // Turns a phone sign-in failure into the message the user sees.
 import { normaliseAuthCode } from '../../services/phone_auth/phone_auth_service';
+import { log } from '../../lib/log';
 
 export enum AuthResultStatus {
   emailAlreadyExists = 'emailAlreadyExists',
@@ -51,7 +52,7 @@ export const AuthExceptionHandler = {
   handleException(exception: unknown): AuthResultStatus {
     const raw = (exception as { code?: unknown } | null)?.code;
     const code = typeof raw === 'string' && raw.startsWith('auth/') ? normaliseAuthCode(raw) : raw;
-    console.log(`AuthExceptionHandler code: ${String(code)}`);
+    log(`AuthExceptionHandler code: ${String(code)}`);
     return (typeof code === 'string' && BY_CODE.get(code)) || AuthResultStatus.undefined;
   },
 

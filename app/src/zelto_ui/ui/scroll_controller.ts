@@ -1,15 +1,15 @@
 // A small scroll controller for React Native lists: the enclosing list reports its scroll events, listeners
 // read the position and its maximum extent (as a paginated list needs).
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Listeners } from '../../lib/store';
 
 export class ScrollController {
   pixels = 0;
   maxScrollExtent = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.listeners.add(l);
   }
 
   /** Whether the position is at its maximum extent (and not beyond it). */
@@ -30,6 +30,6 @@ export class ScrollController {
   update(pixels: number, maxScrollExtent: number): void {
     this.pixels = pixels;
     this.maxScrollExtent = maxScrollExtent;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -8,6 +8,7 @@
 import React, { useEffect, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import type { CarouselViewProps } from './carousel_view';
+import { errorText, log } from '../../../lib/log';
 
 type CarouselModule = { CarouselView: <T>(props: CarouselViewProps<T>) => React.ReactElement };
 
@@ -62,7 +63,7 @@ export function AppCarousel<T>(props: AppCarouselProps<T>) {
       .then(loadCarousel)
       .then(
         (m) => live && setMod(m),
-        (e: unknown) => live && console.log(`carousel did not load: ${e}`),
+        (e: unknown) => live && log(`carousel did not load: ${errorText(e)}`),
       );
     return () => {
       live = false;

@@ -17,12 +17,10 @@ import { appShell } from '../../../zelto_ui/provider/app_shell';
 import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
 import { AppCarousel } from './app_carousel';
 import { JumpingDots } from './jumping_dots';
-import { AppTextStyle } from '../../../constant/app_text_style';
+import { RemotePicture } from '../../shared/widget/remote_picture';
+import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
 
 const logo = require('../../../../assets/images/logo.png');
-
-const DARK = '#01355C';
-const ACCENT = '#0FA6DB';
 
 function Header() {
   const session = useFirebaseAuth();
@@ -35,7 +33,7 @@ function Header() {
         testID="home-settings"
         hitSlop={8}
       >
-        <MaterialIcons name="settings" size={30} color="grey" />
+        <MaterialIcons name="settings" size={30} color={AppColors.iconGrey} />
       </Pressable>
       <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="الشعار" />
       <Pressable
@@ -45,35 +43,24 @@ function Header() {
         testID="home-chat"
         hitSlop={8}
       >
-        <MaterialIcons name="chat-bubble-outline" size={30} color="grey" />
+        <MaterialIcons name="chat-bubble-outline" size={30} color={AppColors.iconGrey} />
       </Pressable>
     </View>
   );
 }
 
+/** A slide: its picture, the progress control while it loads, the logo when it cannot be loaded. */
 function Slide({ slide }: { slide: SlidShowModel }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={styles.slide}>
-      {state === 'failed' ? (
-        <Image source={logo} style={StyleSheet.absoluteFill} contentFit="contain" />
-      ) : (
-        <Image
-          source={{ uri: slide.phoneSlideURL ?? '' }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="top center"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          accessibilityLabel={slide.title ?? undefined}
-        />
-      )}
-      {state === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <CircularProgress />
-        </View>
-      ) : null}
-    </View>
+    <RemotePicture
+      uri={slide.phoneSlideURL}
+      style={styles.slide}
+      contentFit="cover"
+      contentPosition="top center"
+      loading={<CircularProgress />}
+      failed={<Image source={logo} style={StyleSheet.absoluteFill} contentFit="contain" />}
+      accessibilityLabel={slide.title ?? undefined}
+    />
   );
 }
 
@@ -102,30 +89,20 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
   );
 }
 
-function ServicePicture({ uri, size }: { uri: string; size: number }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+/** A service's picture: jumping dots while it loads, a broken-picture mark when it cannot be loaded. */
+function ServicePicture({ uri, size }: { uri: string | null; size: number }) {
   return (
-    <View style={[styles.pictureBox, { width: size, height: size }]}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        onLoad={() => setState('loaded')}
-        // A picture that cannot be loaded (a broken or missing address) must not look as if it were loading.
-        onError={() => setState('failed')}
-        transition={150}
-      />
-      {state === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <JumpingDots color={DARK} />
+    <RemotePicture
+      uri={uri}
+      style={[styles.pictureBox, { width: size, height: size }]}
+      transition={150}
+      loading={<JumpingDots color={AppColors.darkBlue} />}
+      failed={
+        <View testID="service-picture-failed">
+          <MaterialIcons name="broken-image" size={Math.max(24, size / 3)} color={AppColors.iconGrey} />
         </View>
-      ) : null}
-      {state === 'failed' ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} testID="service-picture-failed">
-          <MaterialIcons name="broken-image" size={Math.max(24, size / 3)} color="grey" />
-        </View>
-      ) : null}
-    </View>
+      }
+    />
   );
 }
 
@@ -133,13 +110,13 @@ function ServiceCard({ product }: { product: Product }) {
   const { width } = useWindowDimensions();
   return (
     <Pressable
-      onPress={() => appShell().pushNamed('DetailsPage', { id: product.id })}
+      onPress={() => appShell().pushNamed('DetailsPage', { itemId: product.id })}
       style={styles.card}
       accessibilityRole="button"
       testID="service-card"
     >
       <View style={styles.cardPicture}>
-        <ServicePicture uri={product.picturePath ?? ''} size={Math.min(width, 600) / 4} />
+        <ServicePicture uri={product.picturePath} size={Math.min(width, 600) / 4} />
       </View>
       <Text style={[AppTextStyle.titleBold, styles.cardName]}>{product.name ?? ''}</Text>
     </Pressable>
@@ -198,15 +175,15 @@ export function HomeMain() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -216,20 +193,19 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { marginHorizontal: 10, paddingBottom: 30 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   slide: { flex: 1, overflow: 'hidden', borderRadius: 8 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 4 },
-  sectionLine: { flex: 1, height: 1, backgroundColor: ACCENT, marginStart: 8 },
+  sectionLine: { flex: 1, height: 1, backgroundColor: AppColors.accent, marginStart: 8 },
   empty: { textAlign: 'center', marginTop: 24 },
-  loadingCard: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingCard: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderRadius: 8,
     marginVertical: 8,
     elevation: 2,
-    shadowColor: DARK,
+    shadowColor: AppColors.darkBlue,
     shadowOpacity: 128 / 255,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

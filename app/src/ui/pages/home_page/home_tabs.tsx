@@ -8,8 +8,7 @@ import {
   nextTurn,
 } from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
 import { HomeMain } from './home_main';
-
-const DARK = '#01355C';
+import { AppColors } from '../../../constant/app_text_style';
 
 function HistoryPage() {
   return (
@@ -69,9 +68,9 @@ export function HomeTabs() {
 export default HomeTabs;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: AppColors.white },
   hidden: { display: 'none' },
   bar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 18, color: DARK },
+  placeholderText: { fontSize: 18, color: AppColors.darkBlue },
 });

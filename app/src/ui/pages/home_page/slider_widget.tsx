@@ -1,31 +1,20 @@
 // A carousel of pictures with page dots (the service details screen shows it).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppCarousel } from './app_carousel';
+import { RemotePicture } from '../../shared/widget/remote_picture';
+import { AppColors } from '../../../constant/app_text_style';
 
-const DARK = '#01355C';
-const ACCENT = '#0FA6DB';
-
+/** One picture: an accent box while it loads, an error mark when it cannot be loaded. */
 function SliderPage({ uri }: { uri: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={styles.page}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? <View style={[StyleSheet.absoluteFill, { backgroundColor: ACCENT }]} /> : null}
-      {state === 'failed' ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <MaterialIcons name="error" size={40} color={DARK} />
-        </View>
-      ) : null}
-    </View>
+    <RemotePicture
+      uri={uri}
+      style={styles.page}
+      loading={<View style={[StyleSheet.absoluteFill, { backgroundColor: AppColors.accent }]} />}
+      failed={<MaterialIcons name="error" size={40} color={AppColors.darkBlue} />}
+    />
   );
 }
 
@@ -60,8 +49,7 @@ export function SliderWidget({ pictures }: { pictures: string[] }) {
 
 const styles = StyleSheet.create({
   wrap: { width: '100%' },
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  center: { alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
   dots: {
     position: 'absolute',
     bottom: 10,
@@ -71,7 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dot: { borderRadius: 999, borderWidth: 2, borderColor: DARK, marginHorizontal: 4, marginVertical: 3 },
-  dotActive: { width: 15, height: 15, backgroundColor: DARK },
+  dot: { borderRadius: 999, borderWidth: 2, borderColor: AppColors.darkBlue, marginHorizontal: 4, marginVertical: 3 },
+  dotActive: { width: 15, height: 15, backgroundColor: AppColors.darkBlue },
   dotIdle: { width: 10, height: 10 },
 });

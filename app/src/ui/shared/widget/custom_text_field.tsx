@@ -12,25 +12,22 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+import { ValueStore } from '../../../lib/store';
 
 /** Holds a field's text; listeners hear every change. */
 export class TextController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly value: ValueStore<string>;
   constructor(initial = '') {
-    this.value = initial;
+    this.value = new ValueStore(initial);
   }
   get text(): string {
-    return this.value;
+    return this.value.get();
   }
   set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.value.set(next);
   }
   addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.value.subscribe(l);
   }
 }
 
@@ -196,5 +193,5 @@ const styles = StyleSheet.create({
   },
   errorOutline: { borderColor: AppColors.black },
   input: { flex: 1, writingDirection: 'rtl', paddingVertical: 8 },
-  error: { fontSize: 10, color: '#D32F2F', marginTop: 4 },
+  error: { fontSize: 10, color: AppColors.errorText, marginTop: 4 },
 });

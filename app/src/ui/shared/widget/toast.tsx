@@ -1,36 +1,14 @@
-// A short notice at the bottom of the screen: black background, white text. Shown from anywhere.
+// Draws the notice of `showToast`: black background, white text, at the bottom; it goes after two seconds.
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppFonts } from '../../../constant/app_text_style';
-
-export const TOAST_MS = 2000;
-
-let current: { id: number; text: string } | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-const publish = () => listeners.forEach((l) => l());
-
-export function showToast(text: string): void {
-  current = { id: nextId++, text };
-  publish();
-}
+import { AppColors, AppFonts } from '../../../constant/app_text_style';
+import { hideToast, TOAST_MS, ToastStore } from '../../../constant/app_toast';
 
 export function ToastHost() {
-  const toast = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => current,
-  );
+  const toast = useSyncExternalStore(ToastStore.subscribe, ToastStore.get);
   useEffect(() => {
     if (!toast) return;
-    const t = setTimeout(() => {
-      if (current?.id === toast.id) {
-        current = null;
-        publish();
-      }
-    }, TOAST_MS);
+    const t = setTimeout(() => hideToast(toast.id), TOAST_MS);
     return () => clearTimeout(t);
   }, [toast]);
   if (!toast) return null;
@@ -54,11 +32,11 @@ const styles = StyleSheet.create({
     elevation: 1001,
   },
   toast: {
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.black,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 8,
     maxWidth: '90%',
   },
-  text: { color: '#FFFFFF', fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
+  text: { color: AppColors.white, fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
 });

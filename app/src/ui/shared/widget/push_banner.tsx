@@ -2,7 +2,8 @@
 // seconds; tapping it runs the notification-opened handler in force.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Push, onIncomingNotification, type OpenedNotification } from './index';
+import { Push, onIncomingNotification, type OpenedNotification } from '../../../services/push';
+import { AppColors } from '../../../constant/app_text_style';
 
 export const BANNER_SHOW_MS = 6000;
 
@@ -41,16 +42,16 @@ export function PushBanner() {
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch', padding: 8 },
   banner: {
-    backgroundColor: '#01355C',
+    backgroundColor: AppColors.darkBlue,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    shadowColor: '#000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, textAlign: 'right' },
-  body: { color: '#FFFFFF', fontSize: 14, marginTop: 2, textAlign: 'right' },
+  title: { color: AppColors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'right' },
+  body: { color: AppColors.white, fontSize: 14, marginTop: 2, textAlign: 'right' },
 });

@@ -1,8 +1,8 @@
 // The token hook: run by the session after every successful token request. It applies the version gate, sends
 // a signed-in customer without a full name to the customer home, and routes tapped chat notifications.
 import { AppUrgentUpdateLevel, SuccessState, Utils, type ResponseState, type Token } from '@carwash/sdk';
-import { appShell, NotificationRoutes } from '../zelto_ui/provider/app_shell';
-import { Push, type OpenedNotification } from '../services/push';
+import { appShell } from './app_shell';
+import { Push, type OpenedNotification } from '../../services/push';
 
 /** The installed build number; one that is not a whole number (or unknown) counts as 0. */
 export async function installedBuildNo(): Promise<number> {
@@ -44,7 +44,10 @@ export async function applyVersionGate(token: Token): Promise<'stop' | 'go'> {
   }
 }
 
-/** A notification payload id: a whole number (or its digits as text); anything else is none. */
+/**
+ * A notification payload id: a whole number (or its digits as text); anything else is none. The payload comes
+ * from outside the app, so this is the one place where a route's argument is checked at run time.
+ */
 function payloadId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
@@ -63,14 +66,14 @@ export function sessionNotificationHandler(notification: OpenedNotification): vo
   switch (payload['Type']) {
     case 'News': {
       const newsId = payloadId(payload['news_id']);
-      if (newsId !== null && shell.hasNavigation()) shell.pushNamed(NotificationRoutes.newsInfo, { newsId });
+      if (newsId !== null && shell.hasNavigation()) shell.pushNamed('NewsInfoPage', { newsId });
       return;
     }
     case 'Order': {
       const orderId = payloadId(payload['order_id']);
       if (orderId === null) return;
-      if (shell.hasNavigation()) shell.pushNamed(NotificationRoutes.bookInfo, { orderId });
-      if (shell.hasNavigation()) shell.pushNamed(NotificationRoutes.history);
+      if (shell.hasNavigation()) shell.pushNamed('BookInfoPage', { orderId });
+      if (shell.hasNavigation()) shell.pushNamed('HistoryWidget');
       return;
     }
     case 'Chat':
