@@ -6,6 +6,8 @@ module.exports = {
   rootDir: __dirname,
   roots: ['<rootDir>/test', '<rootDir>/src'],
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  // A passing run prints nothing: see test/support/console.ts.
+  setupFilesAfterEnv: ['<rootDir>/test/support/setup_after_env.ts'],
   testMatch: ['**/test/**/*.test.ts?(x)'],
   cacheDirectory: '/tmp/jest-carwash-app',
   // Nothing here is a timing check: a loaded machine may take a while, and a slow test is not a failure.

@@ -23,3 +23,29 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The icon fonts count as loaded: icons draw at once instead of updating themselves after an asynchronous load
+// that no test waits for.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+// The test renderer reports the React Native version the app ships, so the libraries take the code path they
+// take on a device (the navigation stack no longer reaches for the deprecated InteractionManager).
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+  const base = actual.default ?? actual;
+  return {
+    __esModule: true,
+    default: {
+      ...base,
+      getConstants: () => ({
+        ...base.getConstants(),
+        reactNativeVersion: { major, minor, patch, prerelease: undefined },
+      }),
+    },
+  };
+});

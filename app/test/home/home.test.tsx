@@ -17,7 +17,7 @@ import { ApiHomeModel } from '../../src/zelto_ui/provider/home_apis_services';
 import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
 import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
 import type { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
-import { failure, flush, harness, user } from '../session/fakes';
+import { failure, harness, user } from '../session/fakes';
 
 const product = (id: number, name: string | null) =>
   Product.fromMap({
@@ -87,12 +87,19 @@ async function renderHome(signedIn = false) {
   await act(async () => {
     h.auth.emit(signedIn ? user() : null);
     await session!.tokenRequest;
-    await flush(20);
+    await jest.advanceTimersByTimeAsync(100);
   });
   return h;
 }
 
+/** Lets the pending requests answer and the pages draw (the clock is a test clock: animations move only here). */
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+
 beforeEach(() => {
+  jest.useFakeTimers();
   ApiHomeModel.reset();
   bindAppShell(shell);
   jest.clearAllMocks();
@@ -103,6 +110,7 @@ afterEach(() => {
   session = null;
   bindAppShell(null);
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('the catalogue', () => {
@@ -114,7 +122,7 @@ describe('the catalogue', () => {
     expect(screen.getByText('غسيل خارجي')).toBeTruthy();
     expect(screen.getByText('اختر إحدى خدماتنا')).toBeTruthy();
     fireEvent.press(cards[1]!);
-    expect(shell.pushNamed).toHaveBeenCalledWith('DetailsPage', { id: 3 });
+    expect(shell.pushNamed).toHaveBeenCalledWith('DetailsPage', { itemId: 3 });
     // The items request asks for the first ten services.
     expect(items.mock.calls[0]![0].toMap()).toMatchObject({ CurrentPage: 1, PageSize: 10 });
   });
@@ -153,7 +161,7 @@ describe('the catalogue', () => {
     await renderHome();
     render(<ItemsMainHome />);
     render(<SlidShowWidget request={ApiHomeModel.futureSlidShow()} />);
-    await act(flush);
+    await settle();
     expect(items).toHaveBeenCalledTimes(1);
     expect(slideshow).toHaveBeenCalledTimes(1);
   });
@@ -180,7 +188,7 @@ describe('the tabs', () => {
     expect(visible().map((v) => v.props.testID)).toEqual(['home-page-1']);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('أخبار'));
-      await flush();
+      await jest.advanceTimersByTimeAsync(100);
     });
     expect(visible().map((v) => v.props.testID)).toEqual(['home-page-2']);
     fireEvent.press(screen.getByLabelText('الرئيسية'));

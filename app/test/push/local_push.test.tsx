@@ -2,7 +2,7 @@ import { createPushService } from '../../src/services/push';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { configurePush, LocalPushService, Push } from '../../src/services/push';
-import { PushBanner } from '../../src/services/push/push_banner';
+import { PushBanner } from '../../src/ui/shared/widget/push_banner';
 import { parseIncoming } from '../../src/services/push/local_push_service';
 import { SseParser } from '../../src/services/push/sse';
 

@@ -122,6 +122,7 @@ export function harness(): Harness {
     refreshConfig: jest.fn(async (isLogin: boolean) => void events.push(`config(${isLogin})`)),
     onToken: jest.fn(() => void events.push('hook')),
     pushNamed: jest.fn((name: string) => void events.push(`push ${name}`)),
+    forgetUserData: jest.fn(() => void events.push('forget user data')),
   };
   return { deps, auth, storage, bodies, events, answers, currencies, reports };
 }

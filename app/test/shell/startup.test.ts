@@ -11,6 +11,7 @@ import { applyDeployment, startUp, TIMEOUT_MS } from '../../src/main';
 import { LocalStorageService } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
 import { ZeltoUi } from '../../src/zelto_ui/zelto_ui';
 import { configurePush, LocalPushService } from '../../src/services/push';
+import { logLines } from '../support/console';
 
 const sources = (over: Partial<DeploymentSources> = {}): DeploymentSources => ({
   env: {},
@@ -128,9 +129,8 @@ describe('start-up', () => {
     const push = new LocalPushService({ baseUrl: 'http://127.0.0.1:9' });
     jest.spyOn(push, 'getDeviceState').mockResolvedValue({ userId: 'device-1' });
     configurePush(push);
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     await startUp({ ...config, pushMode: 'local' });
+    const lines = logLines();
     expect(new LocalStorageService().isLoggedIn).toBe(true);
     expect(ZeltoUi.onToken).toEqual(expect.any(Function));
     expect(lines).toContain(' LocalStorageService().isLoggedIn true ');

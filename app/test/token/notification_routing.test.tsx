@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { navigatorKey, pushNamed, stackNames } from '../../src/navigation';
 import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
 import { bindDefaultAppShell } from '../../src/zelto_ui/provider/app_shell_binding';
-import { hookNotificationHandler, sessionNotificationHandler } from '../../src/utils/token';
+import { hookNotificationHandler, sessionNotificationHandler } from '../../src/zelto_ui/provider/token_hook';
 
 const Stack = createStackNavigator();
 const Screen = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;

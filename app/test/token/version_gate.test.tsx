@@ -4,7 +4,7 @@ import React from 'react';
 import { AppDialog, DialogHost, DialogStack } from '../../src/constant/app_dialog';
 import { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
 import { bindAppShell, type AppShell } from '../../src/zelto_ui/provider/app_shell';
-import { installedBuildNo, onTokenGetting, updateDialogTitle } from '../../src/utils/token';
+import { installedBuildNo, onTokenGetting, updateDialogTitle } from '../../src/zelto_ui/provider/token_hook';
 import { flush, harness, token } from '../session/fakes';
 
 const nav = {
