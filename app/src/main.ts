@@ -96,7 +96,10 @@ function loadFonts(): Promise<void> {
   const load = Font.loadAsync({ [AppFonts.regular]: Cairo_400Regular, [AppFonts.bold]: Cairo_700Bold }).catch(
     (e: unknown) => log(`fonts: ${errorText(e)}`),
   );
-  return Promise.race([load, new Promise<void>((r) => setTimeout(r, FONT_WAIT_MS))]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<void>((r) => (timer = setTimeout(r, FONT_WAIT_MS)));
+  // The time limit goes with the fonts: nothing is left waiting once they are here.
+  return Promise.race([load, giveUp]).finally(() => clearTimeout(timer));
 }
 
 /** The start-up order; resolves when the frame can be built. */
