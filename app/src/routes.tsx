@@ -42,7 +42,9 @@ const named = <N extends RouteName>(
 ): RouteSpec<N> => ({ getComponent, transition, duration });
 
 /** A page pushed with its argument by its caller: the platform's default page transition. */
-const page = <N extends RouteName>(getComponent: () => React.ComponentType<ScreenProps<N>>): RouteSpec<N> => ({
+const page = <N extends RouteName>(
+  getComponent: () => React.ComponentType<ScreenProps<N>>,
+): RouteSpec<N> => ({
   getComponent,
   transition: 'default',
   duration: 300,

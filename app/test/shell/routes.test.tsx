@@ -205,7 +205,9 @@ describe('navigation helpers on the real stack', () => {
     await mount();
     let result: unknown = 'pending';
     act(() => {
-      void pushForResult('MapPage', { location: { latitude: 33.3, longitude: null } }).then((r) => (result = r));
+      void pushForResult('MapPage', { location: { latitude: 33.3, longitude: null } }).then(
+        (r) => (result = r),
+      );
     });
     settle();
     expect(stackNames()).toEqual(['/profile', 'MapPage']);

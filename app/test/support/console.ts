@@ -16,7 +16,6 @@ const printed: { method: ConsoleMethod; text: string }[] = [];
 const expected: Expected[] = [];
 const lines: string[] = [];
 
-
 /** Replaces the console and the log's destination for the test file; `check` reports what nobody expected. */
 export function installConsoleGuard(): void {
   for (const method of METHODS) {

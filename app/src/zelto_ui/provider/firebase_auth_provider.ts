@@ -274,7 +274,9 @@ export class FirebaseAuthProvider {
   private scheduleConfigRefresh(): void {
     const t = setTimeout(() => {
       this.refreshTimers.delete(t);
-      this.deps.refreshConfig(this.isLogin).catch((e: unknown) => log(`config refresh failed: ${errorText(e)}`));
+      this.deps
+        .refreshConfig(this.isLogin)
+        .catch((e: unknown) => log(`config refresh failed: ${errorText(e)}`));
     }, CONFIG_REFRESH_DELAY_MS);
     this.refreshTimers.add(t);
   }

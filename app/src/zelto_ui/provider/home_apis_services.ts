@@ -17,7 +17,9 @@ const homeSlidShow = new Memo<void, Promise<ResponseState<SlidShowPaging>>>(() =
   new ThemeService().getSlidShowPagingMobile(new PagingParameters(1, 10)),
 );
 const homeNewItems = new Memo<void, Promise<ResponseState<ProductsPageModel>>>(() =>
-  new ItemsInventoryApi().getItemsPagingMobileDataInfo(new ItemsFilterParameters(new PagingParameters(1, 10))),
+  new ItemsInventoryApi().getItemsPagingMobileDataInfo(
+    new ItemsFilterParameters(new PagingParameters(1, 10)),
+  ),
 );
 const allNews = new Memo<void, Promise<ResponseState<NewsList>>>(() =>
   new NewsService().getNewsForCustomer(new PagingParameters(1, 10)),

@@ -8,7 +8,9 @@ const userInfo = userBound(
   new Memo<void, Promise<ResponseState<UserModel>>>(() => new IdentityService().getLoggedInUserInfo()),
 );
 const appVersionText = new Memo<void, Promise<string>>(() =>
-  Utils.packageInfo().then((info) => `'application_version'\n${info?.buildNumber ?? ''} (${info?.version ?? ''})`),
+  Utils.packageInfo().then(
+    (info) => `'application_version'\n${info?.buildNumber ?? ''} (${info?.version ?? ''})`,
+  ),
 );
 
 export const MorePageProvider = {

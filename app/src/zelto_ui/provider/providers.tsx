@@ -67,11 +67,7 @@ export function AppProviders({
 }) {
   const [holder] = useState(() => given ?? new SessionHolder());
   useEffect(() => () => holder.dispose(), [holder]);
-  return (
-    <SessionContext.Provider value={holder}>
-      {children}
-    </SessionContext.Provider>
-  );
+  return <SessionContext.Provider value={holder}>{children}</SessionContext.Provider>;
 }
 
 function useHolder(): SessionHolder {

@@ -197,7 +197,12 @@ const styles = StyleSheet.create({
   sectionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 4 },
   sectionLine: { flex: 1, height: 1, backgroundColor: AppColors.accent, marginStart: 8 },
   empty: { textAlign: 'center', marginTop: 24 },
-  loadingCard: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingCard: {
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,4 +3,6 @@
 import { lazyScreen } from '../../../navigation/lazy_screen';
 import type { ScreenProps } from '../../../navigation/root_params';
 
-export const homeScreen = lazyScreen<ScreenProps<'/home'>>(() => import('./home_tabs').then((m) => m.HomeTabs));
+export const homeScreen = lazyScreen<ScreenProps<'/home'>>(() =>
+  import('./home_tabs').then((m) => m.HomeTabs),
+);

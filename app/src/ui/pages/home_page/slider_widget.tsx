@@ -59,7 +59,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dot: { borderRadius: 999, borderWidth: 2, borderColor: AppColors.darkBlue, marginHorizontal: 4, marginVertical: 3 },
+  dot: {
+    borderRadius: 999,
+    borderWidth: 2,
+    borderColor: AppColors.darkBlue,
+    marginHorizontal: 4,
+    marginVertical: 3,
+  },
   dotActive: { width: 15, height: 15, backgroundColor: AppColors.darkBlue },
   dotIdle: { width: 10, height: 10 },
 });
