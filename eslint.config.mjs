@@ -96,7 +96,18 @@ export default tseslint.config(
       ],
       // The app's lines go through the one log (lib/log), which a release build silences.
       'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Colours come from AppColors (constant/app_text_style.ts).',
+        },
+      ],
     },
+  },
+  {
+    files: ['app/src/constant/app_text_style.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // Screens read data through loaders (zelto_ui), never through the platform client library's services.

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { AppColors } from '../../../constant/app_text_style';
 
 /** The shared progress control: an indeterminate black spinner, centred, with a margin of 8. */
 // iOS draws only its two fixed sizes; Android and the web take the 40-point size.
@@ -12,7 +13,7 @@ export function CustomCircularProgressIndicator({
 }) {
   return (
     <View style={styles.box} testID="progress">
-      <ActivityIndicator color="#000000" size={size} accessibilityLabel="loading" />
+      <ActivityIndicator color={AppColors.black} size={size} accessibilityLabel="loading" />
     </View>
   );
 }
