@@ -74,6 +74,9 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
+      // Imported TypeScript files are read too (for the cycle check), with the TypeScript parser.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json', '.png', '.jpg'],
