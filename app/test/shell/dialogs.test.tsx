@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ErrorState, MessageModel, Model, SuccessState } from '@carwash/sdk';
 import { AppDialog, DialogHost, DialogStack, LoadingDialog } from '../../src/constant/app_dialog';
+import { logLines } from '../support/console';
 
 /** Presses the system back action the way Android delivers it. */
 function pressBack(): boolean {
@@ -30,7 +31,6 @@ const hidden = { includeHiddenElements: true };
 
 beforeEach(() => {
   act(() => DialogStack.clear());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   render(<DialogHost />);
 });
 
@@ -254,6 +254,7 @@ describe('AppDialog.loading', () => {
     );
     expect(screen.queryByTestId('loading-dialog', hidden)).toBeNull();
     expect(screen.getByText('الكوبون منتهي')).toBeTruthy();
+    expect(logLines()).toEqual(['Error Loading ...........................................']);
     expect(events).toEqual([]);
     expect(finished).toBe(false);
 

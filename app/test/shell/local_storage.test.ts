@@ -19,7 +19,6 @@ async function stored(key: string): Promise<unknown> {
 
 beforeEach(() => {
   LocalStorageService.useStores({});
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
