@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ZeltoSDK } from '@carwash/sdk';
+import { Log, ZeltoSDK } from '@carwash/sdk';
 import {
   DEV_CLIENT_ID,
   DEV_CLIENT_SECRET,
@@ -11,7 +11,8 @@ import { applyDeployment, startUp, TIMEOUT_MS } from '../../src/main';
 import { LocalStorageService } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
 import { ZeltoUi } from '../../src/zelto_ui/zelto_ui';
 import { configurePush, LocalPushService } from '../../src/services/push';
-import { logLines } from '../support/console';
+import { installConsoleGuard, logLines } from '../support/console';
+import { log } from '../../src/lib/log';
 
 const sources = (over: Partial<DeploymentSources> = {}): DeploymentSources => ({
   env: {},
@@ -116,6 +117,24 @@ describe('start-up', () => {
     expect(ZeltoSDK.userAgent).toBe('kept');
     expect(ZeltoSDK.oneSignalAppId).toBe('b1a2c3d4-0000-4000-8000-000000000000');
     expect(ZeltoSDK.baseUrls.inventory).toBe('http://127.0.0.1:9/inventory');
+  });
+
+  it.each([
+    ['a development build keeps', true, ['userIdOneSingle : x', 'GET /x']],
+    ['a release build silences', false, []],
+  ])("%s the app's lines and the request trace alike", (_what, dev, expected) => {
+    const g = globalThis as { __DEV__?: boolean };
+    const was = g.__DEV__;
+    g.__DEV__ = dev;
+    try {
+      applyDeployment(config);
+      log('userIdOneSingle : x');
+      Log.debug('GET /x');
+      expect(logLines()).toEqual(expected);
+    } finally {
+      g.__DEV__ = was;
+      installConsoleGuard(); // the test log's own destination again
+    }
   });
 
   it('keeps a push application id the host set before start-up', () => {
