@@ -2,7 +2,7 @@
 // same HTTP server, the development endpoints and the web build of the app at "/".
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import os from 'node:os';
@@ -17,7 +17,7 @@ import { HttpError, sendError, texts } from './errors.js';
 import { consoleSink, requestLine, type LogSink } from './log.js';
 import { FILES_PREFIX, picturesDir } from './files.js';
 import { services } from './services/index.js';
-import { registerPictures, registerWebBuild } from './static.js';
+import { PICTURES, registerFiles, sendStatic, webCacheControl, type StaticRoot } from './static.js';
 import { createGeo } from './services/gps.js';
 import { loadSettings } from './settings.js';
 
@@ -143,12 +143,13 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   });
 
   const pictures = picturesDir(settings);
-  if (fs.existsSync(pictures)) registerPictures(app, FILES_PREFIX, pictures);
+  if (fs.existsSync(pictures))
+    registerFiles(app, FILES_PREFIX, { root: pictures, cacheControl: () => PICTURES });
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
-  let sendIndex: ((reply: FastifyReply) => unknown) | null = null;
+  const web: StaticRoot = { root: path.resolve(settings.webDir), cacheControl: webCacheControl };
   if (hasWeb) {
-    sendIndex = await registerWebBuild(app, settings.webDir);
+    registerFiles(app, '/', web, 'index.html');
   } else {
     app.get('/', (_req, reply) =>
       reply
@@ -166,7 +167,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     const p = req.url.split('?')[0] ?? '/';
     const wantsPage =
       (req.method === 'GET' || req.method === 'HEAD') && !apiPrefixes.some((x) => p.startsWith(x));
-    if (wantsPage && sendIndex && !path.extname(p)) return sendIndex(reply);
+    if (wantsPage && hasWeb && !path.extname(p))
+      return sendStatic(req, reply, web, 'index.html', () => sendError(reply, 404, texts.notFound));
     return sendError(reply, 404, texts.notFound);
   });
 

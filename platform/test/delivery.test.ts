@@ -2,6 +2,7 @@
 // name, the seed's pictures with their WebP twins, the services' JSON compressed on the fly.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,7 +12,7 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { startPlatform } from '../src/server.js';
 import { repoDir } from '../src/settings.js';
-import { acceptsWebp, isContentHashed, webCacheControl } from '../src/static.js';
+import { acceptsWebp, isContentHashed, quality, webCacheControl } from '../src/static.js';
 import { guestToken } from './support.js';
 
 interface Raw {
@@ -47,7 +48,9 @@ describe('the web build', () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-delivery-test-'));
   const script = `_expo/static/js/web/index-${HASH}.js`;
   const scriptText = `console.log(${JSON.stringify('مرحبا '.repeat(400))});\n`;
-  const page = `<!DOCTYPE html><html lang="ar"><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}<script src="/${script}"></script></body></html>`;
+  const page = `<!DOCTYPE html><html lang="ar"><head><link rel="icon" href="/favicon.ico" /></head><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}<script src="/${script}"></script></body></html>`;
+  const iconHash = crypto.createHash('md5').update(Buffer.alloc(4000, 7)).digest('hex');
+  const builtPage = page.replace('/favicon.ico', `/favicon.${iconHash}.ico`);
   let p: Awaited<ReturnType<typeof startPlatform>>;
 
   before(async () => {
@@ -55,10 +58,14 @@ describe('the web build', () => {
     fs.writeFileSync(path.join(web, script), scriptText);
     fs.writeFileSync(path.join(web, 'index.html'), page);
     fs.writeFileSync(path.join(web, 'favicon.ico'), Buffer.alloc(4000, 7));
+    const logo = sharp({ create: { width: 64, height: 64, channels: 4, background: '#0fa6db' } });
+    fs.mkdirSync(path.join(web, 'assets'));
+    fs.writeFileSync(path.join(web, `assets/logo.${HASH}.png`), await logo.clone().png().toBuffer());
+    fs.writeFileSync(path.join(web, `assets/logo.${HASH}.webp`), await logo.clone().webp().toBuffer());
     fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
     // A copy left by an earlier build whose original is now too small to compress: it must not be served.
     fs.writeFileSync(path.join(web, 'metadata.json.br'), zlib.brotliCompressSync('{"stale":true}'));
-    const r = spawnSync(process.execPath, [path.join(repoDir, 'app/scripts/precompress.mjs'), web], {
+    const r = spawnSync(process.execPath, [path.join(repoDir, 'app/scripts/post_export.mjs'), web], {
       encoding: 'utf8',
     });
     assert.equal(r.status, 0, r.stderr);
@@ -92,7 +99,7 @@ describe('the web build', () => {
       const r = await get(`${p.url}${route}`, { 'accept-encoding': 'br, gzip' });
       assert.equal(r.status, 200, route);
       assert.equal(r.headers['content-encoding'], 'br', route);
-      assert.equal(decoded(r).toString(), page, route);
+      assert.equal(decoded(r).toString(), builtPage, route);
       assert.equal(r.headers['cache-control'], 'no-cache', route);
       assert.ok(r.headers.etag && r.headers['last-modified'], route);
       const again = await get(`${p.url}${route}`, {
@@ -109,7 +116,7 @@ describe('the web build', () => {
     }
     // After a rebuild the same validator no longer matches.
     const before = await get(`${p.url}/`, { 'accept-encoding': 'gzip' });
-    const changed = page.replace('padding', 'changed');
+    const changed = builtPage.replace('padding', 'changed');
     fs.writeFileSync(path.join(web, 'index.html'), changed);
     fs.rmSync(path.join(web, 'index.html.gz'));
     fs.rmSync(path.join(web, 'index.html.br'));
@@ -121,11 +128,52 @@ describe('the web build', () => {
     assert.equal(decoded(after).toString(), changed);
   });
 
+  it('answers the platform’s 404 for a missing file, and for an app path once the page itself is gone', async () => {
+    const missing = await get(`${p.url}/_expo/static/js/web/gone-${HASH}.js`);
+    assert.equal(missing.status, 404);
+    assert.equal(JSON.parse(missing.body.toString()).code, '404');
+    fs.renameSync(path.join(web, 'index.html'), path.join(web, 'index.html.away'));
+    try {
+      const r = await get(`${p.url}/orders/12`);
+      assert.equal(r.status, 404);
+      assert.equal(JSON.parse(r.body.toString()).code, '404');
+    } finally {
+      fs.renameSync(path.join(web, 'index.html.away'), path.join(web, 'index.html'));
+    }
+  });
+
+  it('sends a hashed PNG as its WebP twin to a browser that takes WebP; HEAD as GET without a body', async () => {
+    const url = `${p.url}/assets/logo.${HASH}.png`;
+    const webp = await get(url, { accept: 'image/avif,image/webp,*/*;q=0.8', 'accept-encoding': 'br' });
+    assert.equal(webp.headers['content-type'], 'image/webp');
+    assert.equal(webp.headers['content-encoding'], undefined);
+    assert.equal(webp.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(webp.headers.vary, 'Accept');
+    const png = await get(url, { accept: '*/*' });
+    assert.equal(png.headers['content-type'], 'image/png');
+    const head = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http
+        .request(`${p.url}/${script}`, { method: 'HEAD', headers: { 'accept-encoding': 'br' } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res));
+        })
+        .on('error', reject)
+        .end(),
+    );
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.headers['content-encoding'], 'br');
+    assert.equal(head.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
   it('revalidates unhashed files and serves no copy that outlived its original', async () => {
     const icon = await get(`${p.url}/favicon.ico`, { 'accept-encoding': 'br' });
     assert.equal(icon.headers['content-encoding'], 'br');
     assert.equal(icon.headers['cache-control'], 'no-cache');
     assert.deepEqual(decoded(icon), Buffer.alloc(4000, 7));
+    // The page links a copy named by its content instead, kept for good.
+    const linked = await get(`${p.url}/favicon.${iconHash}.ico`, { 'accept-encoding': 'br' });
+    assert.deepEqual(decoded(linked), Buffer.alloc(4000, 7));
+    assert.equal(linked.headers['cache-control'], 'public, max-age=31536000, immutable');
     const meta = await get(`${p.url}/metadata.json`, { 'accept-encoding': 'br' });
     assert.equal(meta.headers['content-encoding'], undefined);
     assert.equal(meta.body.toString(), '{}');
@@ -181,17 +229,30 @@ describe('pictures', () => {
     assert.equal((await get(`${p.url}/files/%2e%2e/seed/slides.json`)).status, 404);
   });
 
-  it('reads Accept as a browser means it', () => {
+  it('reads Accept and Accept-Encoding as a browser means them', () => {
     for (const [accept, yes] of [
       ['image/avif,image/webp,*/*', true],
       ['image/webp;q=0.5', true],
       ['IMAGE/WEBP', true],
       ['image/webp;q=0', false],
+      // A wildcard alone does not say the client can show WebP.
       ['image/png,*/*;q=0.8', false],
+      ['image/*', false],
       ['', false],
       [undefined, false],
     ] as const) {
       assert.equal(acceptsWebp(accept), yes, String(accept));
+    }
+    for (const [header, token, q] of [
+      ['gzip, deflate, br, zstd', 'br', 1],
+      ['gzip;q=0.8, br;q=0.5', 'br', 0.5],
+      ['br;q=0, *', 'br', 0],
+      ['*', 'gzip', 1],
+      ['*;q=0.2, gzip;q=0.9', 'gzip', 0.9],
+      ['identity', 'gzip', 0],
+      ['br;q=x', 'br', 0],
+    ] as const) {
+      assert.equal(quality(header, token), q, `${header} → ${token}`);
     }
   });
 
