@@ -75,6 +75,8 @@ test('the config plugins apply as a prebuild applies them', () => {
   const schemes = ios.infoPlist.CFBundleURLTypes.flatMap((t) => t.CFBundleURLSchemes);
   assert.ok(schemes.includes('carwash'));
   assert.ok(schemes.some((s) => s.startsWith('app-1-000000000000-ios-')));
+  // Firebase's iOS pods build only as static frameworks.
+  assert.equal(ios.podfileProperties['ios.useFrameworks'], 'static');
 });
 
 test('expo export makes the Android and the iOS bundles', () => {
