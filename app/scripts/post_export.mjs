@@ -103,21 +103,22 @@ export function hashPageIcons(dir) {
   return renamed;
 }
 
-/** Writes a lossless WebP twin beside every PNG and JPEG under `dir` that it makes smaller. */
+/**
+ * Writes a WebP twin (lossless for a PNG) beside every PNG and JPEG under `dir` that it makes smaller. A WebP of
+ * that name that is already there (the app's own, or a twin of an earlier run) is left as it is.
+ */
 export async function writeWebpTwins(dir) {
   const pictures = [...files(dir)].filter((f) => /\.(png|jpe?g)$/i.test(f));
   const done = await Promise.all(
     pictures.map(async (file) => {
       const twin = file.replace(/\.(png|jpe?g)$/i, '.webp');
+      if (fs.existsSync(twin)) return null;
       const body = fs.readFileSync(file);
       const lossless = /\.png$/i.test(file);
       const webp = await sharp(body)
         .webp(lossless ? { lossless: true, effort: 6 } : { quality: 85, effort: 6 })
         .toBuffer();
-      if (webp.length >= body.length) {
-        fs.rmSync(twin, { force: true });
-        return null;
-      }
+      if (webp.length >= body.length) return null;
       fs.writeFileSync(twin, webp);
       return { file: path.relative(dir, file), raw: body.length, webp: webp.length };
     }),
