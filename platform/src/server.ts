@@ -1,7 +1,7 @@
 // The stand-in's one process: a fastify app with every service under its prefix, the chat socket on the
 // same HTTP server, the development endpoints and the web build of the app at "/".
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
@@ -17,6 +17,7 @@ import { HttpError, sendError, texts } from './errors.js';
 import { consoleSink, requestLine, type LogSink } from './log.js';
 import { FILES_PREFIX, picturesDir } from './files.js';
 import { services } from './services/index.js';
+import { PICTURES, registerFiles, sendStatic, webCacheControl, type StaticRoot } from './static.js';
 import { createGeo } from './services/gps.js';
 import { loadSettings } from './settings.js';
 
@@ -125,29 +126,30 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     push.register(app);
   }
 
-  for (const m of modules) {
-    if (!m.register) continue;
-    const mod = m;
-    await app.register(async (scope) => mod.register!(scope, ctx), { prefix: `/${mod.name}` });
-  }
+  // The services' JSON answers are compressed as they go out (br or gzip, by Accept-Encoding); answers under
+  // 1 KiB are left as they are. Only the services: the files below come precompressed or are pictures, and
+  // the development push stream and the chat socket must not be buffered.
+  await app.register(async (api) => {
+    await api.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      globalDecompression: false,
+    });
+    for (const m of modules) {
+      if (!m.register) continue;
+      const mod = m;
+      await api.register(async (scope) => mod.register!(scope, ctx), { prefix: `/${mod.name}` });
+    }
+  });
 
   const pictures = picturesDir(settings);
-  if (fs.existsSync(pictures)) {
-    await app.register(fastifyStatic, {
-      root: pictures,
-      prefix: FILES_PREFIX,
-      decorateReply: false,
-      index: false,
-    });
-  }
+  if (fs.existsSync(pictures))
+    registerFiles(app, FILES_PREFIX, { root: pictures, cacheControl: () => PICTURES });
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  const web: StaticRoot = { root: path.resolve(settings.webDir), cacheControl: webCacheControl };
   if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      prefix: '/',
-      index: 'index.html',
-    });
+    registerFiles(app, '/', web, 'index.html');
   } else {
     app.get('/', (_req, reply) =>
       reply
@@ -165,9 +167,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     const p = req.url.split('?')[0] ?? '/';
     const wantsPage =
       (req.method === 'GET' || req.method === 'HEAD') && !apiPrefixes.some((x) => p.startsWith(x));
-    if (wantsPage && hasWeb && !path.extname(p)) {
-      return (reply as unknown as { sendFile(f: string): unknown }).sendFile('index.html');
-    }
+    if (wantsPage && hasWeb && !path.extname(p))
+      return sendStatic(req, reply, web, 'index.html', () => sendError(reply, 404, texts.notFound));
     return sendError(reply, 404, texts.notFound);
   });
 
