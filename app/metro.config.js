@@ -1,4 +1,5 @@
 // Metro for an npm workspace: the app imports @carwash/sdk straight from ../sdk (TypeScript sources).
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +19,25 @@ const escape = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['app/dist', 'platform/.data', 'e2e/artifacts', 'bench/results'].map(
   (dir) => new RegExp(`^${escape(path.join(workspaceRoot, dir))}\\/.*`),
 );
+
+// The web build ships lighter fonts (scripts/web_fonts.mjs writes them before the export): each icon font cut
+// down to the glyphs the app names, and Cairo as WOFF2. They take the place of the packages' files for the web
+// only, so the icon components and the font names stay as they are; without them (a development server that
+// did not run the script) the packages' own files are used.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const webFonts = path.join(projectRoot, 'generated', 'web-fonts');
+const webFontFor = (file) => {
+  const icon = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](\w+)\.ttf$/.exec(file);
+  const cairo = /[\\/]@expo-google-fonts[\\/]cairo[\\/]\w+[\\/](Cairo_\w+)\.ttf$/.exec(file);
+  const name = icon?.[1] ?? cairo?.[1];
+  const swapped = name ? path.join(webFonts, `${name}.woff2`) : null;
+  return swapped && fs.existsSync(swapped) ? swapped : file;
+};
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+  return { ...resolved, filePaths: resolved.filePaths.map(webFontFor) };
+};
 
 module.exports = config;

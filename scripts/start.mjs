@@ -23,6 +23,7 @@ const SOURCES = [
   'app/app.json',
   'app/app.config.js',
   'app/scripts/post_export.mjs',
+  'app/scripts/web_fonts.mjs',
   'app/package.json',
   'app/babel.config.js',
   'app/metro.config.js',

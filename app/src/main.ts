@@ -4,9 +4,6 @@ import { createElement, useEffect, useState } from 'react';
 import { I18nManager, Platform, Text, View } from 'react-native';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Log, Utils, ZeltoSDK, type ResponseState, type Token } from '@carwash/sdk';
 import { deployment, type DeploymentConfig } from './config';
 import { ZeltoUi } from './zelto_ui/zelto_ui';
@@ -18,15 +15,14 @@ import { configurePhoneAuth, createPhoneAuthService } from './services/phone_aut
 import { configurePush, createPushService } from './services/push';
 import { bindDefaultAppShell } from './zelto_ui/provider/app_shell_binding';
 import { AppDialog } from './constant/app_dialog';
-import { AppColors, AppFonts } from './constant/app_text_style';
+import { AppColors } from './constant/app_text_style';
+import { loadAppFonts } from './constant/app_fonts';
 import { App } from './app';
 import { removeBootSplash } from './ui/pages/splash_page';
 import { CustomCircularProgressIndicator } from './ui/shared/widget/custom_circular_progress_indicator';
 import { errorText, log } from './lib/log';
 
 export const TIMEOUT_MS = 120_000;
-/** Fonts normally load in a few milliseconds; past this the app starts with the fallback face. */
-const FONT_WAIT_MS = 3000;
 
 /** What this device tells the platform client about itself. */
 export function registerDeviceInfo(): void {
@@ -92,19 +88,9 @@ function rightToLeft(): void {
   I18nManager.forceRTL(true);
 }
 
-function loadFonts(): Promise<void> {
-  const load = Font.loadAsync({ [AppFonts.regular]: Cairo_400Regular, [AppFonts.bold]: Cairo_700Bold }).catch(
-    (e: unknown) => log(`fonts: ${errorText(e)}`),
-  );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const giveUp = new Promise<void>((r) => (timer = setTimeout(r, FONT_WAIT_MS)));
-  // The time limit goes with the fonts: nothing is left waiting once they are here.
-  return Promise.race([load, giveUp]).finally(() => clearTimeout(timer));
-}
-
 /** The start-up order; resolves when the frame can be built. */
 export async function startUp(d: DeploymentConfig = deployment()): Promise<void> {
-  const fonts = loadFonts();
+  const fonts = loadAppFonts();
   rightToLeft();
   registerDeviceInfo();
   applyDeployment(d);
@@ -119,8 +105,9 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
   bindDefaultAppShell((title, description, options) => AppDialog.showWarning(title, description, options));
   await GlobalFunctions.init();
   log(` LocalStorageService().isLoggedIn ${new LocalStorageService().isLoggedIn} `);
-  // In a browser the splash (a picture, no text) need not wait for the typeface: it arrives during the splash's
-  // one-second wait. A device loads its bundled fonts in moments, and draws unloaded families badly.
+  // In a browser the splash (a picture, no text) need not wait for the typefaces: they arrive during its
+  // one-second hold, and the splash does not leave before they are here. A device loads its bundled fonts in
+  // moments, and draws unloaded families badly.
   if (Platform.OS !== 'web') await fonts;
 }
 
