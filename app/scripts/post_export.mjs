@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // After `expo export --platform web`, readies the build for delivery (`npm run build:web` runs it):
-//   1. the page's icon gets a name that carries its content hash, so browsers may keep it for good;
+//   1. the page's icon gets a name that carries its content hash, so browsers may keep it for good, and a
+//      picture the page shows that the app also bundles (the splash logo) is pointed at the bundled copy, so
+//      the same picture has one address;
 //   2. every PNG and JPEG gets a lossless WebP twin beside it ("x.png" → "x.webp") when that is smaller; the
 //      stand-in sends the twin, under the picture's own address, to browsers that take WebP;
 //   3. every text asset (scripts, styles, the page, JSON, fonts other than WOFF2, icons) gets a brotli (.br)
@@ -126,16 +128,56 @@ export async function writeWebpTwins(dir) {
   return done.filter((d) => d !== null);
 }
 
+/** Files under `dir`, by the content hash that Expo puts in the exported assets' names. */
+function bundledAssetsByHash(dir) {
+  const byHash = new Map();
+  const assets = path.join(dir, 'assets');
+  if (!fs.existsSync(assets)) return byHash;
+  for (const file of files(assets)) {
+    const m = /\.([0-9a-f]{32})\.[^./]+$/.exec(file);
+    if (m) byHash.set(`${m[1]}${path.extname(file)}`, file);
+  }
+  return byHash;
+}
+
+/**
+ * Points every `src="/x"` of the page whose file is also an exported asset of the app (the same bytes) at that
+ * asset, and removes the page's own copy (with its WebP twin): one address per picture, and a hashed one that
+ * browsers keep. Answers the new addresses.
+ */
+export function pointPageAtBundledAssets(dir) {
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const byHash = bundledAssetsByHash(dir);
+  const pointed = new Map();
+  const out = html.replace(/\bsrc="\/([^"?#/]+)"/g, (attr, rel) => {
+    if (pointed.has(rel)) return `src="${pointed.get(rel)}"`;
+    const file = path.join(dir, rel);
+    if (!fs.existsSync(file) || /\.(js|mjs|css)$/.test(rel)) return attr;
+    const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+    const asset = byHash.get(`${hash}${path.extname(rel)}`);
+    if (!asset) return attr;
+    for (const own of new Set([file, file.replace(/\.(png|jpe?g)$/i, '.webp')])) fs.rmSync(own, { force: true });
+    const address = '/' + path.relative(dir, asset).split(path.sep).join('/');
+    pointed.set(rel, address);
+    return `src="${address}"`;
+  });
+  if (out !== html) fs.writeFileSync(indexFile, out);
+  return [...pointed.values()];
+}
+
 /** All three steps, in order; answers a one-line summary. */
 export async function postExport(dir) {
   const started = Date.now();
   const icons = hashPageIcons(dir);
+  const pointed = pointPageAtBundledAssets(dir);
   const twins = await writeWebpTwins(dir);
   const compressed = await precompress(dir);
   const kb = (n) => `${Math.round(n / 1024)} KB`;
   const sum = (list, key) => list.reduce((s, d) => s + d[key], 0);
   return (
-    `post-export: ${icons.length} icon(s) hashed; ${twins.length} WebP twins, ` +
+    `post-export: ${icons.length} icon(s) hashed; page pictures at ${pointed.join(', ') || 'their own addresses'}; ` +
+    `${twins.length} WebP twins, ` +
     `${kb(sum(twins, 'raw'))} → ${kb(sum(twins, 'webp'))}; ${compressed.length} files compressed, ` +
     `${kb(sum(compressed, 'raw'))} → ${kb(sum(compressed, 'br'))} brotli, ${kb(sum(compressed, 'gz'))} gzip ` +
     `(${((Date.now() - started) / 1000).toFixed(1)} s)`

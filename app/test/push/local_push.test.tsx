@@ -1,4 +1,5 @@
 import { createPushService } from '../../src/services/push';
+import { markFirstScreenPainted, resetFirstScreen } from '../../src/lib/first_screen';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { configurePush, LocalPushService, Push } from '../../src/services/push';
@@ -43,10 +44,12 @@ class FakeXhr {
 const notification = (data: object, heading = 'طلبك جاهز', content = 'تم إنجاز الغسيل') =>
   `event: notification\ndata: ${JSON.stringify({ heading, content, data })}\n\n`;
 
-function service() {
+/** `null`: the app's own moment to open the stream (after the first screen). */
+function service(openAfter: (() => Promise<void>) | null = () => Promise.resolve()) {
   return new LocalPushService({
     baseUrl: 'http://stand-in',
     sse: { createXhr: () => new FakeXhr(), retryDelayMs: () => 50 },
+    openAfter: openAfter ?? undefined,
   });
 }
 
@@ -86,6 +89,19 @@ describe('the local push channel', () => {
     );
     s.close();
     await expect(service().getDeviceState()).resolves.toEqual({ userId });
+  });
+
+  test('the stream waits for the first screen after the splash to paint; the token request does not wait for it', async () => {
+    resetFirstScreen();
+    const s = service(null);
+    await s.setAppId('');
+    expect(FakeXhr.all).toHaveLength(0);
+    await act(async () => markFirstScreenPainted());
+    expect(FakeXhr.all).toHaveLength(1);
+    await s.setAppId('');
+    expect(FakeXhr.all).toHaveLength(1);
+    s.close();
+    resetFirstScreen();
   });
 
   test('reconnects after the stream drops, and stops when closed', async () => {

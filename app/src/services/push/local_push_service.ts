@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openSse, type SseConnection, type SseOptions } from './sse';
 import { Listeners } from '../../lib/store';
+import { afterFirstScreen } from '../../lib/first_screen';
 import {
   payloadObject,
   type NotificationOpenedHandler,
@@ -46,6 +47,8 @@ export interface LocalPushOptions {
   /** Origin of the stand-in, without a trailing "/". */
   baseUrl: string;
   sse?: Pick<SseOptions, 'createXhr' | 'retryDelayMs'>;
+  /** The stream is opened once this settles (default: once the first screen after the splash has painted). */
+  openAfter?: () => Promise<void>;
 }
 
 export class LocalPushService implements PushService {
@@ -67,13 +70,25 @@ export class LocalPushService implements PushService {
     return this.playerId;
   }
 
+  private opening: Promise<void> | null = null;
+  private closed = false;
+
+  /**
+   * Starts listening for this device's notifications. The stream itself is opened only once the first screen
+   * has painted, so it takes nothing from the start-up; this resolves without waiting for it.
+   */
   async setAppId(_appId: string): Promise<void> {
-    if (this.connection) return;
     const id = await this.ensurePlayerId();
-    if (this.connection) return;
+    this.closed = false;
+    this.opening ??= (this.options.openAfter ?? afterFirstScreen)().then(() => this.connect(id));
+  }
+
+  private connect(id: string): void {
+    if (this.connection || this.closed) return;
     const url = `${this.options.baseUrl}/dev/push/stream?playerId=${encodeURIComponent(id)}`;
     this.connection = openSse(url, {
       ...this.options.sse,
+      events: ['notification'],
       onMessage: (m) => {
         const n = parseIncoming(m.data);
         if (n) this.incoming.notify(n);
@@ -104,6 +119,8 @@ export class LocalPushService implements PushService {
   }
 
   close(): void {
+    this.closed = true;
+    this.opening = null;
     this.connection?.close();
     this.connection = null;
   }

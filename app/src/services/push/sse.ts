@@ -1,4 +1,6 @@
-// A small server-sent-events reader over XMLHttpRequest, which streams on the web and on React Native alike.
+// A small server-sent-events reader. In a browser it is the browser's own EventSource, which the page's loading
+// does not wait for (a page with a stream read through XMLHttpRequest never counts as loaded); on React Native,
+// which has no EventSource, a reader over XMLHttpRequest.
 
 export interface SseMessage {
   event: string;
@@ -60,11 +62,73 @@ export interface SseOptions {
   onDrop?(): void;
   /** Delay before reconnecting, by attempt (1, 2, …); default 1 s doubling to 30 s. */
   retryDelayMs?(attempt: number): number;
+  /** Reads through XMLHttpRequest made by this (tests), even where an EventSource exists. */
   createXhr?(): XhrLike;
+  /** The named events besides "message" that are read when the browser's EventSource is used. */
+  events?: readonly string[];
+}
+
+interface EventSourceLike {
+  readonly readyState: number;
+  addEventListener(type: string, listener: (e: { data?: unknown }) => void): void;
+  onerror: (() => void) | null;
+  close(): void;
+}
+
+type EventSourceClass = new (url: string) => EventSourceLike;
+
+/** The browser's EventSource, when there is one. */
+function browserEventSource(): EventSourceClass | null {
+  const E = (globalThis as { EventSource?: unknown }).EventSource;
+  return typeof E === 'function' ? (E as EventSourceClass) : null;
 }
 
 /** Opens `url` as an event stream and keeps it open (reconnecting) until `close`. */
 export function openSse(url: string, options: SseOptions): SseConnection {
+  const Source = options.createXhr ? null : browserEventSource();
+  return Source ? openEventSource(Source, url, options) : openXhrSse(url, options);
+}
+
+const CLOSED = 2;
+
+function openEventSource(Source: EventSourceClass, url: string, options: SseOptions): SseConnection {
+  let closed = false;
+  let source: EventSourceLike | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  let attempt = 0;
+  const delay = options.retryDelayMs ?? ((n: number) => Math.min(30_000, 1000 * 2 ** (n - 1)));
+  const connect = () => {
+    if (closed) return;
+    const s = new Source(url);
+    source = s;
+    for (const event of ['message', ...(options.events ?? [])]) {
+      s.addEventListener(event, (e) => {
+        attempt = 0;
+        options.onMessage({ event, data: typeof e.data === 'string' ? e.data : '' });
+      });
+    }
+    s.addEventListener('open', () => (attempt = 0));
+    s.onerror = () => {
+      if (closed) return;
+      options.onDrop?.();
+      // The browser reconnects by itself after a dropped stream; a refused one it gives up on.
+      if (s.readyState !== CLOSED) return;
+      attempt += 1;
+      retry = setTimeout(connect, delay(attempt));
+    };
+  };
+  connect();
+  return {
+    close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      source?.close();
+      source = null;
+    },
+  };
+}
+
+function openXhrSse(url: string, options: SseOptions): SseConnection {
   let closed = false;
   let xhr: XhrLike | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;

@@ -47,6 +47,8 @@ export interface AppCarouselProps<T> {
   onPageChange?: (index: number) => void;
   /** The carousel is loaded once this has settled (at once when absent). */
   loadAfter?: Promise<unknown>;
+  /** what a screen reader calls the carousel */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -77,7 +79,12 @@ export function AppCarousel<T>(props: AppCarouselProps<T>) {
   const height = width > 0 ? width / aspectRatio : 0;
   const first = data[0];
   return (
-    <View style={{ width: '100%', aspectRatio }} onLayout={onLayout} testID={props.testID}>
+    <View
+      style={{ width: '100%', aspectRatio }}
+      onLayout={onLayout}
+      testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
+    >
       {width > 0 && mod && data.length > 0 ? (
         <mod.CarouselView
           data={data}
