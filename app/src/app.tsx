@@ -1,9 +1,14 @@
-// The app frame: the app-wide notifiers, the navigation container on "/splash", the dialog host (with the app's
-// progress control), the toast and the push banner above every route, all laid out right to left whatever the
-// locale.
-import React from 'react';
+// The app frame: the app-wide notifiers, the navigation container on "/splash" (or on the screen the address
+// names), the dialog host (with the app's progress control), the toast and the push banner above every route,
+// all laid out right to left whatever the locale, in a column of a phone's width on a wider window.
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { AppProviders } from './zelto_ui/provider/providers';
 import { CartScope } from './zelto_ui/provider/cart_provider';
 import { navigatorKey } from './navigation/navigator_key';
@@ -14,6 +19,9 @@ import { PushBanner } from './ui/shared/widget/push_banner';
 import { CustomCircularProgressIndicator } from './ui/shared/widget/custom_circular_progress_indicator';
 import type { RouteName } from './navigation/root_params';
 import { AppColors, AppFonts, AppTextStyle } from './constant/app_text_style';
+import { FRAME_MAX_WIDTH, useFrameSize } from './constant/app_layout';
+import { documentTitle, linkingOptions, screenTitle } from './navigation/linking';
+import { firstScreenPainted, markFirstScreenPainted } from './lib/first_screen';
 
 /** The platform theme with the app's fonts; body text styles as the app names them. */
 export const AppTheme: Theme & { text: { bodyLarge: object; bodySmall: object } } = {
@@ -40,23 +48,66 @@ export interface AppProps {
   onReady?: () => void;
 }
 
+const titleFormatter = (
+  options: { title?: string } | undefined,
+  route: { name: string; params?: object } | undefined,
+) => documentTitle(options?.title ?? (route ? screenTitle(route.name, route.params) : undefined));
+
+/** Once a screen other than the splash is on top, notes (after it has painted) that the first screen is shown. */
+function noteFirstScreen(state: NavigationState | undefined): void {
+  if (!state || firstScreenPainted()) return;
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (!top || top.name === '/splash') return;
+  requestAnimationFrame(() => requestAnimationFrame(markFirstScreenPainted));
+}
+
 export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
+  const [linking] = useState(linkingOptions);
+  const { framed } = useFrameSize();
+  const ready = useCallback(() => {
+    noteFirstScreen(navigatorKey.getRootState());
+    onReady?.();
+  }, [onReady]);
   return (
-    <View style={styles.rtl} testID="app-frame">
-      <AppProviders>
-        <CartScope>
-          <NavigationContainer ref={navigatorKey} theme={AppTheme} direction="rtl" onReady={onReady}>
-            <RootStack initialRouteName={initialRoute} />
-          </NavigationContainer>
-          <DialogHost progress={<CustomCircularProgressIndicator />} />
-          <ToastHost />
-        </CartScope>
-        <PushBanner />
-      </AppProviders>
+    <View style={styles.page}>
+      <View style={[styles.column, framed && styles.framed]} testID="app-frame">
+        <AppProviders>
+          <CartScope>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={AppTheme}
+              direction="rtl"
+              linking={linking}
+              documentTitle={{ formatter: titleFormatter }}
+              onReady={ready}
+              onStateChange={noteFirstScreen}
+            >
+              <RootStack initialRouteName={initialRoute} />
+            </NavigationContainer>
+            <DialogHost progress={<CustomCircularProgressIndicator />} />
+            <ToastHost />
+          </CartScope>
+          <PushBanner />
+        </AppProviders>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  rtl: { flex: 1, direction: 'rtl', backgroundColor: AppColors.white },
+  page: { flex: 1, direction: 'rtl', backgroundColor: AppColors.pageBackground, alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: FRAME_MAX_WIDTH,
+    direction: 'rtl',
+    backgroundColor: AppColors.white,
+    // Dialogs, toasts and the banner are drawn inside the column, never across the page background.
+    overflow: 'hidden',
+  },
+  framed: {
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: AppColors.lightBorder,
+  },
 });

@@ -1,7 +1,7 @@
 // The route table: every route of `RootParams` with its screen and its transition. The frame opens "/splash"
 // first; every other screen is pushed by name through the one root stack. A screen of a later step takes the place
 // of its placeholder here, in `table` (a route missing from the table does not compile).
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import {
   createStackNavigator,
@@ -13,6 +13,9 @@ import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
+import { NotFoundPage } from './ui/pages/not_found_page';
+import { requiresLogin } from './navigation/linking';
+import { useFirebaseAuth } from './zelto_ui/provider/providers';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -70,6 +73,7 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   EditProfile: page(placeholder('معلومات حسابك')),
   MapPage: page(placeholder('تحديد الموقع')),
   OrderDetailsPage: page(placeholder('تفاصيل الطلبية')),
+  NotFoundPage: named(() => NotFoundPage, 'fade', 250),
 };
 
 const NAMED = new Set<RouteName>([
@@ -81,10 +85,39 @@ const NAMED = new Set<RouteName>([
   '/agentHome',
   '/profile',
   '/chat',
+  'NotFoundPage',
 ]);
 
+/**
+ * A screen that only a signed-in user (or agent) may see: anyone else finds the sign-in in its place (the
+ * route is replaced, so Back leads to where they were). Decided once, when the screen opens.
+ */
+function signedInOnly<N extends RouteName>(
+  Screen: React.ComponentType<ScreenProps<N>>,
+  who: 'customer' | 'agent',
+): React.ComponentType<ScreenProps<N>> {
+  function SignedInOnly(props: ScreenProps<N>) {
+    const session = useFirebaseAuth();
+    const [allowed] = useState(() => session.isLogin && (who === 'customer' || session.isAgent));
+    const { navigation } = props;
+    useEffect(() => {
+      if (!allowed) navigation.replace(who === 'agent' ? '/loginByEmail' : '/login');
+    }, [allowed, navigation]);
+    return allowed ? <Screen {...props} /> : null;
+  }
+  SignedInOnly.displayName = `SignedInOnly(${Screen.displayName ?? Screen.name})`;
+  return SignedInOnly;
+}
+
+function withSignIn<N extends RouteName>(name: N, spec: RouteSpec<N>): RouteSpec<N> {
+  const who = requiresLogin[name];
+  if (!who) return spec;
+  let guarded: React.ComponentType<ScreenProps<N>> | null = null;
+  return { ...spec, getComponent: () => (guarded ??= signedInOnly(spec.getComponent(), who)) };
+}
+
 const definitions = (Object.keys(table) as RouteName[]).map(
-  (name) => ({ name, ...table[name] }) as RouteDefinition,
+  (name) => ({ name, ...withSignIn(name, table[name] as RouteSpec<typeof name>) }) as RouteDefinition,
 );
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];

@@ -4,3 +4,4 @@ export * from './page_result';
 export * from './root_params';
 export * from './route_types';
 export * from './lazy_screen';
+export * from './linking';

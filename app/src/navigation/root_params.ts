@@ -7,9 +7,13 @@ import type { Collection, ItemColor, NewsModel, OrderInDetails, Product } from '
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { DeviceLocation, GpsData, NumberUser } from './route_types';
 
+/** A tab of the customer home other than the catalogue (which it opens on). */
+export type HomeTab = 'orders' | 'news';
+
 export type RootParams = {
   '/splash': undefined;
-  '/home': undefined;
+  /** the customer home, on the catalogue unless a tab is named */
+  '/home': { tab?: HomeTab } | undefined;
   '/login': undefined;
   '/verifyPhone': { numberUser: NumberUser };
   '/loginByEmail': undefined;
@@ -37,6 +41,8 @@ export type RootParams = {
   MapPage: { location: DeviceLocation | null };
   /** the agent's view of one order, by its id */
   OrderDetailsPage: { orderId: number };
+  /** an address the app does not know */
+  NotFoundPage: undefined;
 };
 
 /** What a page pushed with `pushForResult` hands back when it pops with `popWithResult`. */

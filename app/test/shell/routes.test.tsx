@@ -157,7 +157,7 @@ describe('splash decision', () => {
           <SplashPage onDestination={onDestination} />
         </AppProviders>,
       );
-      expect(screen.getByLabelText('logo')).toBeTruthy();
+      expect(screen.getByLabelText('غسيل السيارات')).toBeTruthy();
       act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
       expect(get).not.toHaveBeenCalled();
       await act(async () => {
@@ -180,10 +180,15 @@ describe('navigation helpers on the real stack', () => {
 
   // The stack starts on a placeholder screen ("/profile"), so the helpers are seen on the real table.
   async function mount() {
+    // A signed-in agent: the screens for signed-in users open as they are.
+    const holder = new SessionHolder();
+    Object.defineProperty(holder, 'get', { value: () => ({ isLogin: true, isAgent: true }) });
     render(
-      <NavigationContainer ref={navigatorKey}>
-        <RootStack initialRouteName="/profile" />
-      </NavigationContainer>,
+      <AppProviders holder={holder}>
+        <NavigationContainer ref={navigatorKey}>
+          <RootStack initialRouteName="/profile" />
+        </NavigationContainer>
+      </AppProviders>,
     );
     await act(async () => {});
     settle();

@@ -1,14 +1,20 @@
 // The customer's home: orders, catalogue and news, switched only by the navigation bar (no swiping). The app
-// opens on the catalogue; a page is built the first time it is shown and then kept.
-import React, { useCallback, useState } from 'react';
+// opens on the catalogue, or on the tab its address names ("/orders", "/news"); a page is built the first time
+// it is shown and then kept. Switching tabs changes the address in place (Back does not step through tabs).
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CustomNavBar } from '../../shared/widget/custom_nav_bar';
 import {
   AppTokenFutureBuilder,
   nextTurn,
 } from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { HomeMain } from './home_main';
+import { HomeMain, HomeMainSkeleton } from './home_main';
 import { AppColors } from '../../../constant/app_text_style';
+import { useFrameSize } from '../../../constant/app_layout';
+import type { HomeTab, ScreenProps } from '../../../navigation/root_params';
+
+const TAB_OF_PAGE: (HomeTab | undefined)[] = ['orders', undefined, 'news'];
+const pageOfTab = (tab: HomeTab | undefined): number => (tab === 'orders' ? 0 : tab === 'news' ? 2 : 1);
 
 function HistoryPage() {
   return (
@@ -28,23 +34,35 @@ function NewsPage() {
 
 const PAGES: (() => React.ReactElement)[] = [
   () => <HistoryPage />,
-  () => <AppTokenFutureBuilder delay={nextTurn()} builder={() => <HomeMain />} />,
+  () => (
+    <AppTokenFutureBuilder delay={nextTurn()} loading={<HomeMainSkeleton />} builder={() => <HomeMain />} />
+  ),
   () => <AppTokenFutureBuilder delay={nextTurn()} builder={() => <NewsPage />} />,
 ];
 
-export function HomeTabs() {
-  const [page, setPage] = useState(1);
-  const [built, setBuilt] = useState<boolean[]>([false, true, false]);
+export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = {}) {
+  const asked = pageOfTab(route?.params?.tab);
+  const [page, setPage] = useState(asked);
+  const [built, setBuilt] = useState<boolean[]>(() => [0, 1, 2].map((i) => i === asked));
+  const show = useCallback((i: number) => {
+    setBuilt((b) => (b[i] ? b : b.map((v, j) => v || j === i)));
+    setPage(i);
+  }, []);
+  // The address named another tab (Back or Forward in the browser, a link).
+  useEffect(() => show(asked), [asked, show]);
   const onTap = useCallback(
     (i: number) => {
       if (i === page) return;
-      setBuilt((b) => (b[i] ? b : b.map((v, j) => v || j === i)));
-      setPage(i);
+      show(i);
+      navigation?.setParams({ tab: TAB_OF_PAGE[i] });
     },
-    [page],
+    [page, show, navigation],
   );
+  // On its side (or in a wide window) the page is too short to lie under the bar: the bar takes its own room.
+  const { landscape } = useFrameSize();
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, landscape && styles.rootLandscape]}>
+      <View style={styles.pages}>
       {PAGES.map((render, i) =>
         built[i] ? (
           <View
@@ -58,8 +76,9 @@ export function HomeTabs() {
           </View>
         ) : null,
       )}
-      <View style={styles.bar}>
-        <CustomNavBar initialIndex={1} onChange={onTap} />
+      </View>
+      <View style={landscape ? styles.barInFlow : styles.bar}>
+        <CustomNavBar initialIndex={1} index={page} onChange={onTap} />
       </View>
     </View>
   );
@@ -69,6 +88,9 @@ export default HomeTabs;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white },
+  rootLandscape: { flexDirection: 'column' },
+  pages: { flex: 1 },
+  barInFlow: { paddingTop: 20 },
   hidden: { display: 'none' },
   bar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+import { readableFill } from '../../../lib/contrast';
 
 export interface NavBarItem {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
@@ -18,11 +19,14 @@ export const navBarItems: readonly NavBarItem[] = [
 export interface CustomNavBarProps {
   onChange: (index: number) => void;
   initialIndex?: number;
+  /** the selected tab, when its owner decides it (a tab opened by the address) */
+  index?: number;
 }
 
 /** The bottom navigation bar: the selected tab is raised on an accent tab; tapping it again does nothing. */
-export function CustomNavBar({ onChange, initialIndex = 1 }: CustomNavBarProps) {
-  const [selected, setSelected] = useState(initialIndex);
+export function CustomNavBar({ onChange, initialIndex = 1, index: given }: CustomNavBarProps) {
+  const [own, setSelected] = useState(given ?? initialIndex);
+  const selected = given ?? own;
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {navBarItems.map((item, index) => {
@@ -41,6 +45,7 @@ export function CustomNavBar({ onChange, initialIndex = 1 }: CustomNavBarProps) 
             style={[styles.tab, isSelected && styles.selectedTab]}
           >
             <MaterialIcons
+              aria-hidden
               name={item.icon}
               size={isSelected ? 35 : 25}
               color={isSelected ? AppColors.white : AppColors.grey}
@@ -71,7 +76,8 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: 51, alignItems: 'center', justifyContent: 'center' },
   selectedTab: {
     height: 76,
-    backgroundColor: AppColors.accent,
+    // the accent, dark enough for the white label on it
+    backgroundColor: readableFill(AppColors.accent, AppColors.white),
     borderTopLeftRadius: 60,
     borderTopRightRadius: 60,
   },
