@@ -4,6 +4,8 @@ import type { TextStyle } from 'react-native';
 /** Every colour of the app. */
 export const AppColors = {
   accent: '#0FA6DB',
+  /** the accent for text on white: the same hue, dark enough to be read (4.5 : 1) */
+  accentText: '#0B7EA6',
   darkBlue: '#01355C',
   grey: '#717171',
   /** the icons' grey (the toolkit's named grey) */
@@ -22,6 +24,10 @@ export const AppColors = {
   success: '#00CA71',
   warning: '#FEB800',
   error: '#FF4D4D',
+  /** the shapes of a screen's layout drawn while its content loads */
+  skeleton: '#EDF1F4',
+  /** around the app's column on a wide window */
+  pageBackground: '#E9EEF2',
   /** the dimmed background behind a dialog: black at 54 % */
   barrier: 'rgba(0,0,0,0.54)',
 } as const;
@@ -48,7 +54,7 @@ const definitions: Record<StyleName, () => TextStyle> = {
   titleBold: () => ({ fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.darkBlue }),
   subTitleBold: () => ({ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.darkBlue }),
   subTitle: () => ({ fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.darkBlue }),
-  appBarTitleBold: () => ({ fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.accent }),
+  appBarTitleBold: () => ({ fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.accentText }),
   titleBoldLight: () => ({ fontFamily: AppFonts.bold, fontSize: 18, color: AppColors.white }),
   subTitleBoldLight: () => ({ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.white }),
   buttonTextStyle: () => ({ fontFamily: AppFonts.bold, fontSize: 16, color: AppColors.white }),
@@ -57,7 +63,7 @@ const definitions: Record<StyleName, () => TextStyle> = {
   underLineText: () => ({
     fontFamily: AppFonts.bold,
     fontSize: 14,
-    color: AppColors.accent,
+    color: AppColors.accentText,
     textDecorationLine: 'underline',
   }),
 };

@@ -17,6 +17,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from './app_text_style';
 import { ValueStore } from '../lib/store';
+import { readableFill } from '../lib/contrast';
 
 export type DialogType = 'success' | 'warning' | 'error';
 export type Entrance = 'bottom' | 'left';
@@ -137,7 +138,7 @@ function HeaderIcon({ type, animated }: { type: DialogType; animated: boolean })
       style={[styles.icon, { backgroundColor: look.color, transform: [{ scale }] }]}
       testID={`dialog-icon-${type}`}
     >
-      <MaterialIcons name={look.icon} size={40} color={AppColors.white} />
+      <MaterialIcons name={look.icon} size={40} color={AppColors.white} aria-hidden />
     </Animated.View>
   );
 }
@@ -167,11 +168,17 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
         onPress={() => o.dismissOnTouchOutside && DialogStack.close(entry.id, 'outside')}
-        accessibilityLabel="dialog-barrier"
+        // A pointer's way out; keyboards and screen readers close the dialog with its buttons (or Escape).
+        focusable={false}
         testID="dialog-barrier"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <Animated.View style={[styles.card, { transform }]} accessibilityRole="alert">
+        <Animated.View
+          style={[styles.card, { transform }]}
+          role="alertdialog"
+          aria-modal
+          aria-label={o.title || o.description}
+        >
           <HeaderIcon type={o.type} animated={o.animatedIcon ?? false} />
           {o.title !== '' && (
             <Text style={[styles.title, o.titleStyle ?? AppTextStyle.titleBold]}>{o.title}</Text>
@@ -183,8 +190,9 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
             {o.cancel && (
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={o.cancel.text}
                 onPress={press('cancel', o.cancel.onPress)}
-                style={[styles.button, { backgroundColor: AppColors.red }]}
+                style={[styles.button, { backgroundColor: readableFill(AppColors.red, AppColors.white) }]}
               >
                 <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
                   {o.cancel.text}
@@ -193,8 +201,9 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
             )}
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={o.okText}
               onPress={press('ok', o.onOk)}
-              style={[styles.button, { backgroundColor: AppColors.accent }]}
+              style={[styles.button, { backgroundColor: readableFill(AppColors.accent, AppColors.white) }]}
             >
               <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
                 {o.okText}
@@ -221,6 +230,7 @@ function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
         onPress={() => entry.dismissible && DialogStack.close(entry.id, 'outside')}
+        focusable={false}
         testID="loading-barrier"
       />
       <View style={styles.center} pointerEvents="box-none">
@@ -273,7 +283,7 @@ export function DialogHost({ progress }: { progress?: React.ReactNode }) {
 
 /** Until the frame hands over the app's progress control: a plain black spinner. */
 function DefaultProgress() {
-  return <ActivityIndicator color={AppColors.black} size="large" accessibilityLabel="loading" />;
+  return <ActivityIndicator color={AppColors.black} size="large" accessibilityLabel="جار التحميل" />;
 }
 
 const styles = StyleSheet.create({

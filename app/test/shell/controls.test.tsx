@@ -67,9 +67,9 @@ describe('CustomAppBar', () => {
   it('shows the title, or the logo when the title is empty', () => {
     const { rerender } = render(<CustomAppBar title="طلباتي" />);
     expect(screen.getByText('طلباتي')).toBeTruthy();
-    expect(screen.queryByLabelText('logo')).toBeNull();
+    expect(screen.queryByLabelText('غسيل السيارات')).toBeNull();
     rerender(<CustomAppBar title="" />);
-    expect(screen.getByLabelText('logo')).toBeTruthy();
+    expect(screen.getByLabelText('غسيل السيارات')).toBeTruthy();
   });
 });
 

@@ -8,14 +8,18 @@ import { replaceNamed } from '../../navigation/navigator_key';
 import type { ScreenProps } from '../../navigation/root_params';
 import { AppColors } from '../../constant/app_text_style';
 import { log } from '../../lib/log';
+import { appFontsReady } from '../../constant/app_fonts';
 import { homeScreen } from './home_page/home_screen';
 import logo from '../../../assets/images/logo.png';
 
 export const SPLASH_DELAY_MS = 1000;
 
+/** At most this long past its second the splash waits for the first token request to leave and the fonts. */
+export const SPLASH_LEAVE_WAIT_MS = 1500;
+
 /**
- * In a browser the page draws the same logo before any script runs (see public/index.html) and notes when it
- * was painted; the splash's one second counts from then, since that is when the user first saw it.
+ * In a browser the page draws the same logo before any script runs (see public/index.html) and tells when the
+ * browser painted it; the splash's one second counts from then, since that is when the user first saw it.
  */
 export function splashWaitMs(shownAt: number | null | undefined, now: number): number {
   if (typeof shownAt !== 'number' || !Number.isFinite(shownAt) || shownAt > now) return SPLASH_DELAY_MS;
@@ -30,7 +34,8 @@ function firstShownAt(): number | null {
   if (Platform.OS !== 'web' || pageSplashTaken) return null;
   pageSplashTaken = true;
   const at = (globalThis as { __splashShownAt?: unknown }).__splashShownAt;
-  return typeof at === 'number' ? at : null;
+  const value = typeof at === 'function' ? (at as () => unknown)() : at;
+  return typeof value === 'number' ? value : null;
 }
 
 /** Removes the page's own splash once the app's has taken its place. */
@@ -39,13 +44,42 @@ export function removeBootSplash(): void {
     document.getElementById('boot-splash')?.remove();
 }
 
-/** On the web the splash shows the page's copy of the logo, already loaded by the page's own splash. */
-const splashLogo = Platform.OS === 'web' ? { uri: '/logo.png' } : logo;
-
 interface SplashSession {
   isLogin: boolean;
   isAgent: boolean;
   tokenApi(): Promise<unknown>;
+  /** the token request in force */
+  tokenRequest?: Promise<unknown> | null;
+  /** settles once the first token request has left */
+  tokenSent?(): Promise<void>;
+}
+
+/** `work` bounded by `ms`; the timer goes once either is done. */
+async function atMost(ms: number, work: (cap: Promise<void>) => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((r) => (timer = setTimeout(r, ms)));
+  try {
+    await Promise.race([cap, work(cap)]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * What the splash waits for before it gives way (never longer than `SPLASH_LEAVE_WAIT_MS`): the first token
+ * request has left — drawing the next screen would otherwise hold it back — and the fonts are here, or the
+ * token request has already answered (on a slow network the screen's content is then more urgent than its
+ * letters).
+ */
+function readyToLeave(session: SplashSession): Promise<void> {
+  return atMost(SPLASH_LEAVE_WAIT_MS, async (cap) => {
+    await Promise.race([cap, session.tokenSent?.()]);
+    const answered = Promise.resolve(session.tokenRequest ?? undefined).then(
+      () => undefined,
+      () => undefined,
+    );
+    await Promise.race([appFontsReady(), answered]);
+  });
 }
 
 /** Decides the first screen: "/agentHome" for a stored agent (after the token renewal), else "/home". */
@@ -57,8 +91,10 @@ export async function splashDestination(session: SplashSession): Promise<'/agent
     } catch {
       // The agent screens show a failed renewal through their loaders.
     }
+    await atMost(SPLASH_LEAVE_WAIT_MS, () => appFontsReady());
     return '/agentHome';
   }
+  await readyToLeave(session);
   return '/home';
 }
 
@@ -88,7 +124,14 @@ export function SplashPage({
   }, [readSession, onDestination]);
   return (
     <View style={styles.page} testID="splash">
-      <Image source={splashLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="logo" />
+      {/* The same picture (and address) the page's own splash has already drawn. */}
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="غسيل السيارات"
+      />
     </View>
   );
 }

@@ -50,7 +50,7 @@ export function ErrorView({ error, onRetry }: { error: ErrorState<unknown> | nul
   const text = error ? error.error.getErrors() : 'حدث خطا';
   return (
     <View style={[styles.center, styles.margin]} testID="app-future-error">
-      <MaterialIcons name="warning-amber" size={40} color={AppColors.amber} />
+      <MaterialIcons name="warning-amber" size={40} color={AppColors.amber} aria-hidden />
       <Text style={styles.errorText}>{text}</Text>
       {onRetry ? (
         <Pressable
@@ -60,7 +60,7 @@ export function ErrorView({ error, onRetry }: { error: ErrorState<unknown> | nul
           testID="app-future-retry"
           style={styles.retry}
         >
-          <MaterialIcons name="replay" size={32} color={AppColors.darkBlue} />
+          <MaterialIcons name="replay" size={32} color={AppColors.darkBlue} aria-hidden />
         </Pressable>
       ) : null}
     </View>

@@ -19,9 +19,11 @@ export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout
 export interface AppTokenFutureBuilderProps {
   builder: () => ReactNode;
   delay?: Promise<unknown>;
+  /** what shows until the token is here (the shared progress control unless given: a screen's skeleton) */
+  loading?: ReactNode;
 }
 
-export function AppTokenFutureBuilder({ builder, delay }: AppTokenFutureBuilderProps) {
+export function AppTokenFutureBuilder({ builder, delay, loading }: AppTokenFutureBuilderProps) {
   const session = useFirebaseAuthWatch();
   const [waited, setWaited] = useState(false);
   const agent = session.storedIsAgent;
@@ -38,11 +40,17 @@ export function AppTokenFutureBuilder({ builder, delay }: AppTokenFutureBuilderP
   const request: Promise<ResponseState<Token>> | null = session.tokenRequest;
   // Without a token request (a guest or customer before the first sign-in event) the session's first one is
   // still to come: the view is drawn again when the session notifies, and once more after `delay`.
-  if (!request) return <CircularProgress key={waited ? 'waited' : 'waiting'} />;
+  if (!request)
+    return loading !== undefined ? (
+      <React.Fragment key={waited ? 'waited' : 'waiting'}>{loading}</React.Fragment>
+    ) : (
+      <CircularProgress key={waited ? 'waited' : 'waiting'} />
+    );
   return (
     <AppFutureBuilder<Token>
       key={keyOf(request)}
       request={request}
+      loading={loading}
       builder={() => builder()}
       onRetry={() => {
         session.tokenRequest = session.tokenApi();

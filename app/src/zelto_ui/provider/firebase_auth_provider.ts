@@ -90,8 +90,12 @@ export class FirebaseAuthProvider {
   private owner: string | null | undefined = undefined;
   /** Bumped on every notification, so views can tell that the session changed. */
   version = 0;
+  /** Settles once a token request of this session has been handed to the identity client (or failed before). */
+  private firstSent: { promise: Promise<void>; settle: () => void };
 
   constructor(private readonly deps: SessionDeps) {
+    let settle!: () => void;
+    this.firstSent = { promise: new Promise<void>((r) => (settle = r)), settle };
     this.isAgent = deps.storage.isAgent;
     this.userAuthSub = deps.auth.onAuthStateChanged(
       (user) => {
@@ -202,13 +206,24 @@ export class FirebaseAuthProvider {
     return body;
   }
 
+  /**
+   * Resolves once the session's first token request is on its way (handed to the identity client, or failed
+   * before it could be): the splash waits for it, so the request is not held back by drawing the next screen.
+   */
+  tokenSent(): Promise<void> {
+    return this.firstSent.promise;
+  }
+
   /** Builds and sends the token request of the current kind of user. Never rejects. */
   async tokenApi(args: TokenApiArgs = {}): Promise<ResponseState<Token>> {
     let result: ResponseState<Token>;
     try {
       const body = await this.buildBody(args);
-      result = await this.deps.identity().postToken(body);
+      const sending = this.deps.identity().postToken(body);
+      this.firstSent.settle();
+      result = await sending;
     } catch (e) {
+      this.firstSent.settle();
       return Model.catchError<Token>(e);
     }
     if (result instanceof SuccessState) return this.continuation(result);

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Product, ProductsPageModel, ResponseState, SlidShowModel, SlidShowPaging } from '@carwash/sdk';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AppFutureBuilder,
   CircularProgress,
@@ -19,13 +19,14 @@ import { AppCarousel } from './app_carousel';
 import { JumpingDots } from './jumping_dots';
 import { RemotePicture } from '../../shared/widget/remote_picture';
 import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+import { useFrameSize } from '../../../constant/app_layout';
 
 const logo = require('../../../../assets/images/logo.png');
 
-function Header() {
+export function Header() {
   const session = useFirebaseAuth();
   return (
-    <View style={styles.header}>
+    <View style={styles.header} accessibilityRole="header">
       <Pressable
         onPress={() => appShell().pushNamed('SettingsPage')}
         accessibilityRole="button"
@@ -35,7 +36,13 @@ function Header() {
       >
         <MaterialIcons name="settings" size={30} color={AppColors.iconGrey} />
       </Pressable>
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="الشعار" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityRole="image"
+        accessibilityLabel="غسيل السيارات"
+      />
       <Pressable
         onPress={() => session.checkIsLogin(() => appShell().pushNamed('/chat'))}
         accessibilityRole="button"
@@ -58,9 +65,74 @@ function Slide({ slide }: { slide: SlidShowModel }) {
       contentFit="cover"
       contentPosition="top center"
       loading={<CircularProgress />}
-      failed={<Image source={logo} style={StyleSheet.absoluteFill} contentFit="contain" />}
-      accessibilityLabel={slide.title ?? undefined}
+      failed={
+        <Image
+          source={logo}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          accessibilityLabel="غسيل السيارات"
+        />
+      }
+      accessibilityLabel={slide.title || 'من عروض المتجر'}
     />
+  );
+}
+
+/** The slideshow's place, at its final size, while it loads. */
+function SlideshowSkeleton() {
+  return <View style={[styles.slideshowBox, styles.skeleton]} testID="home-slideshow-skeleton" />;
+}
+
+/** Cards of the services list's shape, while it loads. */
+function ServicesSkeleton() {
+  const { width } = useFrameSize();
+  return (
+    <View testID="services-skeleton" accessibilityLabel="جار تحميل الخدمات" accessibilityRole="progressbar">
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={[styles.card, styles.skeletonCard]}>
+          <View style={styles.cardPicture}>
+            <View style={[styles.skeleton, { width: width / 4, height: width / 4, borderRadius: 8 }]} />
+          </View>
+          <View style={styles.cardName}>
+            <View style={[styles.skeleton, styles.skeletonLine]} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The catalogue's body at its final layout, while the token and the data are on their way. */
+function BodySkeleton() {
+  return (
+    <View style={styles.scrollContent}>
+      <SlideshowSkeleton />
+      <SectionTitle />
+      <ServicesSkeleton />
+    </View>
+  );
+}
+
+/** The whole catalogue page before its content: header, logo, slideshow box, list skeleton. */
+export function HomeMainSkeleton() {
+  return (
+    <View style={styles.page}>
+      <Header />
+      <View style={styles.body}>
+        <BodySkeleton />
+      </View>
+    </View>
+  );
+}
+
+function SectionTitle() {
+  return (
+    <View style={styles.sectionRow}>
+      <Text style={AppTextStyle.titleBold} accessibilityRole="header">
+        اختر إحدى خدماتنا
+      </Text>
+      <View style={styles.sectionLine} />
+    </View>
   );
 }
 
@@ -68,11 +140,7 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
   return (
     <AppFutureBuilder
       request={request}
-      loading={
-        <View style={{ aspectRatio: 1.3 }}>
-          <CircularProgress />
-        </View>
-      }
+      loading={<SlideshowSkeleton />}
       builder={(page) => (
         <AppCarousel
           data={page.results ?? []}
@@ -82,6 +150,7 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
           curve="fastOutSlowIn"
           loadAfter={ApiHomeModel.futureNewItems()}
           renderItem={(slide) => <Slide slide={slide} />}
+          accessibilityLabel="عروض المتجر"
           testID="home-slideshow"
         />
       )}
@@ -89,12 +158,17 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
   );
 }
 
-/** A service's picture: jumping dots while it loads, a broken-picture mark when it cannot be loaded. */
-function ServicePicture({ uri, size }: { uri: string | null; size: number }) {
+/**
+ * A service's picture, shown whole in its box (the drawings are wider than high); jumping dots while it loads, a
+ * broken-picture mark when it cannot be loaded.
+ */
+function ServicePicture({ uri, size, name }: { uri: string | null; size: number; name: string }) {
   return (
     <RemotePicture
       uri={uri}
       style={[styles.pictureBox, { width: size, height: size }]}
+      contentFit="contain"
+      accessibilityLabel={name}
       transition={150}
       loading={<JumpingDots color={AppColors.darkBlue} />}
       failed={
@@ -107,16 +181,19 @@ function ServicePicture({ uri, size }: { uri: string | null; size: number }) {
 }
 
 function ServiceCard({ product }: { product: Product }) {
-  const { width } = useWindowDimensions();
+  // A quarter of the app's width (a phone's width also in a wide window).
+  const { width } = useFrameSize();
+  const name = product.name ?? '';
   return (
     <Pressable
       onPress={() => appShell().pushNamed('DetailsPage', { itemId: product.id })}
       style={styles.card}
       accessibilityRole="button"
+      accessibilityLabel={name || 'خدمة'}
       testID="service-card"
     >
       <View style={styles.cardPicture}>
-        <ServicePicture uri={product.picturePath} size={Math.min(width, 600) / 4} />
+        <ServicePicture uri={product.picturePath} size={width / 4} name={name} />
       </View>
       <Text style={[AppTextStyle.titleBold, styles.cardName]}>{product.name ?? ''}</Text>
     </Pressable>
@@ -129,11 +206,7 @@ export function ItemsMainHome() {
   return (
     <AppFutureBuilder<ProductsPageModel>
       request={futureItems}
-      loading={
-        <View style={styles.loadingCard}>
-          <CircularProgress />
-        </View>
-      }
+      loading={<ServicesSkeleton />}
       builder={(page) => {
         const results = page.results ?? [];
         if (results.length === 0)
@@ -157,13 +230,11 @@ export function HomeMain() {
       <View style={styles.body}>
         <AppTokenFutureBuilder
           delay={nextTurn()}
+          loading={<BodySkeleton />}
           builder={() => (
             <ScrollView bounces style={styles.scroll} contentContainerStyle={styles.scrollContent}>
               <SlidShowWidget request={ApiHomeModel.futureSlidShow()} />
-              <View style={styles.sectionRow}>
-                <Text style={AppTextStyle.titleBold}>اختر إحدى خدماتنا</Text>
-                <View style={styles.sectionLine} />
-              </View>
+              <SectionTitle />
               <ItemsMainHome />
               <View style={{ height: 50 }} />
             </ScrollView>
@@ -194,15 +265,13 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { marginHorizontal: 10, paddingBottom: 30 },
   slide: { flex: 1, overflow: 'hidden', borderRadius: 8 },
+  slideshowBox: { width: '100%', aspectRatio: 2, borderRadius: 8 },
+  skeleton: { backgroundColor: AppColors.skeleton },
+  skeletonCard: { shadowOpacity: 0, elevation: 0, borderWidth: 1, borderColor: AppColors.skeleton },
+  skeletonLine: { height: 18, width: '60%', alignSelf: 'center', borderRadius: 9 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 4 },
   sectionLine: { flex: 1, height: 1, backgroundColor: AppColors.accent, marginStart: 8 },
   empty: { textAlign: 'center', marginTop: 24 },
-  loadingCard: {
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,7 +28,7 @@ export function CustomAppBar({ title = '', actions = [], leading }: CustomAppBar
         style={styles.icon}
       >
         {/* Points to the right: back, in a right-to-left layout. */}
-        <MaterialIcons name="arrow-forward" size={24} color={AppColors.grey} />
+        <MaterialIcons name="arrow-forward" size={24} color={AppColors.grey} aria-hidden />
       </Pressable>
     ) : null);
   return (
@@ -40,7 +40,13 @@ export function CustomAppBar({ title = '', actions = [], leading }: CustomAppBar
             {title}
           </Text>
         ) : (
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="logo" />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="غسيل السيارات"
+          />
         )}
       </View>
       <View style={[styles.side, styles.actions]}>{actions}</View>

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+import { readableFill } from '../../../lib/contrast';
 
 export interface CustomButtonProps {
   text: string;
@@ -41,6 +42,8 @@ export function CustomButton({
   const [natural, setNatural] = useState(0);
   const [available, setAvailable] = useState(0);
   const fontSize = fittedFontSize(natural, available);
+  // The label must stay readable on its fill: a fill too light for it is darkened, keeping its hue.
+  const fill = readableFill(color, textColor);
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,7 +52,7 @@ export function CustomButton({
       onPress={onTap}
       style={({ pressed }) => [
         styles.box,
-        { backgroundColor: color, borderColor: color, borderRadius: radius, opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: fill, borderColor: fill, borderRadius: radius, opacity: pressed ? 0.85 : 1 },
         height !== undefined && { height },
         width !== undefined && { width },
       ]}

@@ -13,7 +13,7 @@ export function CustomCircularProgressIndicator({
 }) {
   return (
     <View style={styles.box} testID="progress">
-      <ActivityIndicator color={AppColors.black} size={size} accessibilityLabel="loading" />
+      <ActivityIndicator color={AppColors.black} size={size} accessibilityLabel="جار التحميل" />
     </View>
   );
 }

@@ -129,7 +129,7 @@ export function CustomTextField({
   const trailing = passwordToggle ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'إظهار' : 'إخفاء'}
+      accessibilityLabel={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
       onPress={() => setHidden((h) => !h)}
       hitSlop={8}
       testID="password-toggle"
@@ -150,6 +150,8 @@ export function CustomTextField({
       >
         <TextInput
           testID={testID}
+          // Named by its label (or its hint): the label above is a plain text, not tied to the field.
+          accessibilityLabel={label ?? hint}
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}

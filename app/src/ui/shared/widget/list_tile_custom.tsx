@@ -18,7 +18,7 @@ export function listTileCustom(
       key={title}
     >
       <Text style={[styles.title, textStyle ?? AppTextStyle.subTitleBold]}>{title}</Text>
-      <MaterialIcons name="chevron-left" size={20} color={AppColors.darkBlue} />
+      <MaterialIcons name="chevron-left" size={20} color={AppColors.darkBlue} aria-hidden />
     </Pressable>
   );
 }

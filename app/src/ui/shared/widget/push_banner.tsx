@@ -31,7 +31,14 @@ export function PushBanner() {
   };
   return (
     <View style={styles.wrap} pointerEvents="box-none">
-      <Pressable onPress={open} style={styles.banner} accessibilityRole="button" testID="push-banner">
+      <Pressable
+        onPress={open}
+        style={styles.banner}
+        accessibilityRole="button"
+        accessibilityLabel={[shown.title, shown.body].filter(Boolean).join('، ') || 'إشعار'}
+        accessibilityLiveRegion="polite"
+        testID="push-banner"
+      >
         {shown.title ? <Text style={styles.title}>{shown.title}</Text> : null}
         {shown.body ? <Text style={styles.body}>{shown.body}</Text> : null}
       </Pressable>

@@ -22,6 +22,7 @@ export interface RemotePictureProps {
   loading?: ReactNode;
   /** over the picture when it could not be loaded (default: a broken-picture mark) */
   failed?: ReactNode;
+  /** what the picture shows, for screen readers (a generic "صورة" unless given) */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -52,7 +53,8 @@ export function RemotePicture({
         transition={transition}
         onLoad={() => set('loaded')}
         onError={() => set('failed')}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel || 'صورة'}
       />
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="picture-loading">
