@@ -40,7 +40,6 @@ export function Header() {
         source={logo}
         style={styles.logo}
         contentFit="contain"
-        accessibilityRole="image"
         accessibilityLabel="غسيل السيارات"
       />
       <Pressable
@@ -193,7 +192,7 @@ function ServiceCard({ product }: { product: Product }) {
       testID="service-card"
     >
       <View style={styles.cardPicture}>
-        <ServicePicture uri={product.picturePath} size={width / 4} name={name} />
+        <ServicePicture uri={product.picturePath} size={width / 4} name={`صورة ${name}`} />
       </View>
       <Text style={[AppTextStyle.titleBold, styles.cardName]}>{product.name ?? ''}</Text>
     </Pressable>

@@ -53,7 +53,7 @@ export function RemotePicture({
         transition={transition}
         onLoad={() => set('loaded')}
         onError={() => set('failed')}
-        accessibilityRole="image"
+        // The picture's own <img> in a browser carries the text (no role on its box, which would have none).
         accessibilityLabel={accessibilityLabel || 'صورة'}
       />
       {state === 'loading' ? (

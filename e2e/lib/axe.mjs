@@ -1,0 +1,33 @@
+/* global window, document -- the checks run in the page */
+// Accessibility checks in a journey: axe-core (from npm) injected into the page, run on the screen on show.
+//   await expectNoSeriousViolations(page, 'home')
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The violations of the page as it is now, of the given impacts (serious and critical unless told). */
+export async function axeViolations(page, { impacts = ['serious', 'critical'] } = {}) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: AXE });
+  const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  return results.violations.filter((v) => impacts.includes(v.impact));
+}
+
+/** One line per violation: the rule, its impact and the first few elements it names. */
+export function describeViolations(violations) {
+  return violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(', ')}${v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : ''}`,
+  );
+}
+
+/** Fails with the list of serious and critical violations of the screen on show, when there is any. */
+export async function expectNoSeriousViolations(page, name) {
+  const found = describeViolations(await axeViolations(page));
+  assert.deepEqual(found, [], `accessibility of "${name}":\n  ${found.join('\n  ')}`);
+}
