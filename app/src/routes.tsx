@@ -13,6 +13,7 @@ import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
+import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -53,8 +54,8 @@ const page = <N extends RouteName>(
 const table: { [N in RouteName]: RouteSpec<N> } = {
   '/splash': named(() => SplashPage, 'slideFade', 550),
   '/home': named(() => homeScreen.Screen, 'fade', 550),
-  '/login': named(placeholder('تسجيل الدخول'), 'slideFade', 550),
-  '/verifyPhone': named(placeholder('تأكيد رقم الهاتف'), 'slideFade', 550),
+  '/login': named(() => loginScreen.Screen, 'slideFade', 550),
+  '/verifyPhone': named(() => verificationScreen.Screen, 'slideFade', 550),
   '/loginByEmail': named(placeholder('دخول المندوب'), 'slideFade', 550),
   '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
   '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
