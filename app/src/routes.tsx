@@ -14,6 +14,7 @@ import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
 import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
+import { detailsScreen } from './ui/pages/details_page/details_screen';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -60,7 +61,7 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
   '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
   '/chat': named(placeholder('المحادثة'), 'fade', 250),
-  DetailsPage: page(placeholder('تفاصيل الخدمة')),
+  DetailsPage: page(() => detailsScreen.Screen),
   BookPage: page(placeholder('حجز')),
   BookInfoPage: page(placeholder('معلومات الطلب')),
   HistoryWidget: page(placeholder('طلباتي')),
