@@ -7,3 +7,4 @@ declare module '*.jpg' {
   const source: number;
   export default source;
 }
+declare module '*.css';

@@ -15,6 +15,8 @@ import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
 import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
 import { detailsScreen } from './ui/pages/details_page/details_screen';
+import { mapScreen } from './ui/pages/map_page/map_screen';
+import { bookScreen } from './ui/pages/book_page/book_screen';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -62,7 +64,7 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
   '/chat': named(placeholder('المحادثة'), 'fade', 250),
   DetailsPage: page(() => detailsScreen.Screen),
-  BookPage: page(placeholder('حجز')),
+  BookPage: page(() => bookScreen.Screen),
   BookInfoPage: page(placeholder('معلومات الطلب')),
   HistoryWidget: page(placeholder('طلباتي')),
   HistoryPage: page(placeholder('طلباتي')),
@@ -70,7 +72,7 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   SettingsPage: page(placeholder('الإعدادات')),
   EditProfilePage: page(placeholder('معلومات الحساب')),
   EditProfile: page(placeholder('معلومات حسابك')),
-  MapPage: page(placeholder('تحديد الموقع')),
+  MapPage: page(() => mapScreen.Screen),
   OrderDetailsPage: page(placeholder('تفاصيل الطلبية')),
 };
 
