@@ -7,4 +7,3 @@ declare module '*.jpg' {
   const source: number;
   export default source;
 }
-declare module '*.css';

@@ -1,10 +1,21 @@
 // Leaflet in a browser (only this module imports it, and only the map page loads this module). The tiles come
 // from the deployment's tile service, credited with its attribution.
-import 'leaflet/dist/leaflet.css';
 import React, { useEffect } from 'react';
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { deployment } from '../../../config';
 import type { AppMapViewProps } from './map_view_types';
+import { LEAFLET_CSS } from './leaflet_css';
+
+/** Adds Leaflet's stylesheet to the page once. */
+function addStylesheet(): void {
+  if (typeof document === 'undefined' || document.getElementById('leaflet-css')) return;
+  const style = document.createElement('style');
+  style.id = 'leaflet-css';
+  style.textContent = LEAFLET_CSS;
+  document.head.appendChild(style);
+}
+
+addStylesheet();
 
 function Events({ onReady, onMoveStart, onMove, onIdle }: AppMapViewProps) {
   const map = useMap();
