@@ -14,7 +14,7 @@ import { registerFaults } from './dev/faults.js';
 import { registerDevPhone } from './dev/phone.js';
 import { createPush } from './dev/push.js';
 import { HttpError, sendError, texts } from './errors.js';
-import { consoleSink, requestLine, type LogSink } from './log.js';
+import { batchedStdoutSink, consoleSink, requestLine, type LogSink } from './log.js';
 import { FILES_PREFIX, picturesDir } from './files.js';
 import { services } from './services/index.js';
 import { createGeo } from './services/gps.js';
@@ -82,7 +82,7 @@ function installErrorHandling(app: FastifyInstance, errorLog: LogSink): void {
 /** Builds the app and opens the database; does not listen. */
 export async function createPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
   const modules = opts.modules ?? services;
-  const log = opts.log ?? consoleSink;
+  const log = opts.log ?? batchedStdoutSink();
   const devConsole = opts.console ?? consoleSink;
   const db = openDb(settings.dataDir);
   let push: ReturnType<typeof createPush>;

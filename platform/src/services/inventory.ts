@@ -9,6 +9,7 @@
 // (customer) or not assigned to the caller (agent) answers 404, as if it did not exist.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AuthUser, Ctx, ServiceModule } from '../context.js';
@@ -368,18 +369,64 @@ function runningItemOffer(db: Database.Database, item: ItemRow): OfferRow | null
   return o && o.offer_type === OFFER.items && isRunning(o) ? o : null;
 }
 
+interface PictureRow {
+  id: number;
+  color_id: number;
+  picture_path: string;
+  is_default: number;
+  idx: number;
+}
+
+/** Sizes, prices and pictures of a page of items, read with one query each for the whole page. */
+interface ItemParts {
+  colors: Map<number, ColorRow[]>;
+  collections: Map<number, CollectionRow[]>;
+  pictures: Map<number, PictureRow[]>;
+}
+
+function groupBy<T>(rows: T[], key: (r: T) => number): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = out.get(k);
+    if (list) list.push(r);
+    else out.set(k, [r]);
+  }
+  return out;
+}
+
+function itemParts(db: Database.Database, itemIds: number[]): ItemParts {
+  const ids = JSON.stringify(itemIds);
+  const colors = db
+    .prepare(
+      'SELECT * FROM item_colors WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY item_id, idx, id',
+    )
+    .all(ids) as ColorRow[];
+  const collections = db
+    .prepare('SELECT * FROM collections WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .all(ids) as CollectionRow[];
+  const pictures = db
+    .prepare(
+      `SELECT p.* FROM item_color_pictures p JOIN item_colors c ON c.id = p.color_id
+        WHERE c.item_id IN (SELECT value FROM json_each(?)) ORDER BY p.color_id, p.idx, p.id`,
+    )
+    .all(ids) as PictureRow[];
+  return {
+    colors: groupBy(colors, (c) => c.item_id),
+    collections: groupBy(collections, (c) => c.item_id),
+    pictures: groupBy(pictures, (p) => p.color_id),
+  };
+}
+
 function productJson(
   req: FastifyRequest,
   db: Database.Database,
   item: ItemRow,
   inc: Include,
+  parts: ItemParts,
 ): Record<string, unknown> {
-  const colors = db
-    .prepare('SELECT * FROM item_colors WHERE item_id = ? ORDER BY idx, id')
-    .all(item.id) as ColorRow[];
-  const collections = db
-    .prepare('SELECT * FROM collections WHERE item_id = ? ORDER BY id')
-    .all(item.id) as CollectionRow[];
+  const colors = parts.colors.get(item.id) ?? [];
+  const collections = parts.collections.get(item.id) ?? [];
   const brand =
     inc.brand && item.brand_id !== null
       ? (db.prepare('SELECT * FROM brands WHERE id = ?').get(item.brand_id) as
@@ -440,9 +487,7 @@ function productJson(
     offer: offer ? offerJson(db, offer) : undefined,
     colors: inc.colors
       ? colors.map((c) => {
-          const pics = db
-            .prepare('SELECT * FROM item_color_pictures WHERE color_id = ? ORDER BY idx, id')
-            .all(c.id) as { id: number; picture_path: string; is_default: number; idx: number }[];
+          const pics = parts.pictures.get(c.id) ?? [];
           const def = fileUrl(req, c.picture_path);
           return {
             id: c.id,
@@ -572,14 +617,45 @@ function itemsPage(req: FastifyRequest, db: Database.Database): Record<string, u
     colors: queryBool(q, 'getColors') ?? true,
     collections: queryBool(q, 'getCollections') ?? true,
   };
+  const parts = itemParts(
+    db,
+    rows.map((r) => r.id),
+  );
   return pageJson(
-    rows.map((r) => productJson(req, db, r, inc)),
+    rows.map((r) => productJson(req, db, r, inc, parts)),
     currentPage,
     pageSize,
     rowCount,
     sort.field,
     sort.order,
   );
+}
+
+/**
+ * Built answers of the catalogue reads by the URL asked for, host included (pictures are absolute URLs). An
+ * answer is served again only while nothing has been written to the database since it was built (any write,
+ * on this connection or another, changes the version) and for at most a second, so an offer that starts or
+ * ends with the clock shows at once. Reading and serialising the catalogue was nearly all of the time of
+ * the home tab's items page.
+ */
+const ANSWER_MAX_AGE_MS = 1000;
+
+function catalogueAnswers(db: Database.Database) {
+  const versionOf = db.prepare('SELECT total_changes() AS c, data_version AS v FROM pragma_data_version');
+  const kept = new LRUCache<string, { version: string; at: number; body: Buffer }>({ max: 200 });
+  return (req: FastifyRequest, reply: FastifyReply, build: () => unknown): FastifyReply => {
+    const { c, v } = versionOf.get() as { c: number; v: number };
+    const version = `${c}:${v}`;
+    const key = `${req.protocol}://${req.host}${req.url}`;
+    const now = Date.now();
+    let entry = kept.get(key);
+    if (!entry || entry.version !== version || now - entry.at > ANSWER_MAX_AGE_MS) {
+      // kept as bytes: encoding the Arabic text again for every answer cost a third of the time
+      entry = { version, at: now, body: Buffer.from(JSON.stringify(build())) };
+      kept.set(key, entry);
+    }
+    return reply.type('application/json; charset=utf-8').send(entry.body);
+  };
 }
 
 function couponFor(db: Database.Database, code: string, userId: number, now = Date.now()): OfferRow {
@@ -970,28 +1046,27 @@ function register(app: FastifyInstance, ctx: Ctx): void {
       return handler(req, me, reply);
     };
 
+  const catalogue = catalogueAnswers(db);
   app.get(
     '/api/v1/Items/Paging/Mobile',
-    withUser(undefined, (req) => itemsPage(req, db)),
+    withUser(undefined, (req, _me, reply) => catalogue(req, reply, () => itemsPage(req, db))),
   );
 
   app.get(
     '/api/v1/Items/:id/FullInfo',
-    withUser(undefined, (req) => {
-      const id = pathId((req.params as Obj).id);
-      const item =
-        id === null
-          ? undefined
-          : (db.prepare('SELECT * FROM items WHERE id = ? AND is_active = 1').get(id) as ItemRow | undefined);
-      if (!item) throw notFound('الخدمة غير موجودة');
-      return productJson(req, db, item, {
-        brand: true,
-        offer: true,
-        menu: true,
-        colors: true,
-        collections: true,
-      });
-    }),
+    withUser(undefined, (req, _me, reply) =>
+      catalogue(req, reply, () => {
+        const id = pathId((req.params as Obj).id);
+        const item =
+          id === null
+            ? undefined
+            : (db.prepare('SELECT * FROM items WHERE id = ? AND is_active = 1').get(id) as
+                ItemRow | undefined);
+        if (!item) throw notFound('الخدمة غير موجودة');
+        const inc = { brand: true, offer: true, menu: true, colors: true, collections: true };
+        return productJson(req, db, item, inc, itemParts(db, [item.id]));
+      }),
+    ),
   );
 
   app.get(
