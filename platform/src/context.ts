@@ -27,6 +27,19 @@ export interface Settings {
   seedDir: string;
   /** one log line per request on stdout (PLATFORM_LOG_REQUESTS, off in tests) */
   logRequests: boolean;
+  /** open orders one customer may have at once (PLATFORM_MAX_OPEN_ORDERS) */
+  maxOpenOrders: number;
+  /** failed password sign-ins of one user name, and from one address, before they wait (PLATFORM_SIGNIN_*) */
+  signInFailuresPerUser: number;
+  signInFailuresPerAddress: number;
+  /** how long a sign-in locked by failures waits, in seconds, counted from the last failure */
+  signInLockSeconds: number;
+  /** wrong codes after which a development phone verification is void (PLATFORM_CODE_ATTEMPTS) */
+  codeAttempts: number;
+  /** longest chat message in characters (PLATFORM_CHAT_MESSAGE_MAX) */
+  chatMessageMax: number;
+  /** chat messages one socket may send in a minute (PLATFORM_CHAT_MESSAGES_PER_MINUTE) */
+  chatMessagesPerMinute: number;
 }
 
 export type UserKind = 'guest' | 'customer' | 'agent' | 'staff';

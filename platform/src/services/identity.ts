@@ -154,7 +154,7 @@ export function purgeDeletedAccounts(db: Database.Database, now = Date.now()): n
       WHERE username = @username AND order_id IN (SELECT id FROM orders WHERE user_id = @id)`,
   );
   const wipeAddresses = db.prepare(
-    'UPDATE orders SET gps = NULL, address_note = NULL, cancel_note = NULL WHERE user_id = ?',
+    'UPDATE orders SET gps = NULL, address_note = NULL, note = NULL, cancel_note = NULL WHERE user_id = ?',
   );
   const wipe = db.prepare(
     `UPDATE users SET kind = 'deleted', username = 'deleted-' || id, password_hash = NULL, verified_phone = NULL,

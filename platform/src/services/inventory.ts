@@ -2,7 +2,9 @@
 // and coupons, and orders with their statuses and phases.
 //
 // Agent assignment: a new order goes to the agent with the fewest open orders (not delivered, rejected
-// or cancelled); ties go to the agent with the lowest id. Without agents the order stays unassigned.
+// or cancelled); ties go to the agent with the lowest id. Without agents the order stays unassigned. Each
+// agent's open orders are kept as a count (agent_loads), changed with the orders themselves, so the choice
+// costs the same however many orders are open; it is counted again from the orders at every start.
 //
 // Access: every route needs a token. Orders are created and cancelled by customers only and moved
 // between statuses by agents only (403 for any other kind); an order that is not the caller's own
@@ -44,6 +46,17 @@ const S = { underAcceptance: 1, delivered: 6, rejected: 7, canceled: 8 };
 const CLOSED = new Set([S.delivered, S.rejected, S.canceled]);
 /** A booked time may lie this far in the past (clock differences between phone and platform). */
 const BOOKING_GRACE_MS = 5 * 60 * 1000;
+/** The store's clock: Baghdad, UTC+3 all year (the app sends "GMT" 3). */
+const STORE_UTC_OFFSET_MS = 3 * 3600 * 1000;
+/** SQL of the statuses in which an order still counts as open. */
+const OPEN_SQL = `status_id NOT IN (${S.delivered}, ${S.rejected}, ${S.canceled})`;
+
+/** The last moment of the day after today, on the store's clock. */
+export function endOfNextDay(now: number): number {
+  const local = new Date(now + STORE_UTC_OFFSET_MS);
+  const startOfToday = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
+  return startOfToday + 2 * 24 * 3600 * 1000 - 1 - STORE_UTC_OFFSET_MS;
+}
 const MAX_LINES = 20;
 
 const OFFER = { items: 0, invoice: 1, shipping: 3 };
@@ -198,6 +211,21 @@ CREATE TABLE order_phases (
 CREATE INDEX order_phases_order ON order_phases(order_id, id);
 `,
   },
+  {
+    // The order's own note had been kept in the cancel-note column (a cancel overwrote it); the orders that
+    // were never cancelled still hold it there.
+    id: 'inventory-002',
+    sql: `
+ALTER TABLE orders ADD COLUMN note TEXT;
+UPDATE orders SET note = cancel_note, cancel_note = NULL WHERE is_cancelled = 0;
+CREATE TABLE agent_loads (
+  agent_id INTEGER PRIMARY KEY REFERENCES users(id),
+  open_orders INTEGER NOT NULL
+);
+CREATE INDEX agent_loads_least ON agent_loads(open_orders, agent_id);
+CREATE INDEX orders_user_status ON orders(user_id, status_id);
+`,
+  },
 ];
 
 // ---------------------------------------------------------------- rows
@@ -292,6 +320,7 @@ interface OrderRow {
   is_confirmed: number;
   is_rejected: number;
   rejection_note: string | null;
+  note: string | null;
 }
 
 const bool = (v: number): boolean => v !== 0;
@@ -783,6 +812,7 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
     const t = Date.parse(dateText);
     if (Number.isNaN(t)) throw badRequest('"OrderDeleveryDate" ليس تاريخاً صالحاً');
     if (t < Date.now() - BOOKING_GRACE_MS) throw badRequest('لا يمكن الحجز في وقت مضى');
+    if (t > endOfNextDay(Date.now())) throw badRequest('لا يمكن الحجز لأبعد من نهاية يوم غد');
     deliveryDate = new Date(t).toISOString();
   }
 
@@ -807,12 +837,18 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
   const total = money(itemsTotal - discount + deliveryPrice);
 
   return db.transaction(() => {
+    const { open } = db
+      .prepare(`SELECT COUNT(*) AS open FROM orders WHERE user_id = ? AND ${OPEN_SQL}`)
+      .get(me.id) as { open: number };
+    if (open >= ctx.settings.maxOpenOrders)
+      throw new HttpError(
+        409,
+        `لديك ${open} طلبات مفتوحة، وهو الحد الأعلى. انتظر تنفيذ أحدها أو ألغِ طلباً قبل حجز طلب جديد`,
+      );
     const agent = db
-      .prepare(
-        `SELECT u.id FROM users u WHERE u.kind = 'agent'
-          ORDER BY (SELECT COUNT(*) FROM orders o WHERE o.agent_id = u.id AND o.status_id NOT IN (6, 7, 8)), u.id LIMIT 1`,
-      )
+      .prepare('SELECT agent_id AS id FROM agent_loads ORDER BY open_orders, agent_id LIMIT 1')
       .get() as { id: number } | undefined;
+    if (agent) changeLoad(db, agent.id, +1);
     const orderNo = (
       db.prepare('SELECT COALESCE(MAX(order_no), 1000) + 1 AS n FROM orders').get() as { n: number }
     ).n;
@@ -822,7 +858,7 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
         .prepare(
           `INSERT INTO orders (order_no, user_id, agent_id, status_id, order_type, pay_type, delivery_type, gateway_type,
              subtotal, discount, delivery_price, total, coupon_code, coupon_offer_id, zone_id, district_id, gps, address_note,
-             order_date, delivery_date, cancel_note)
+             order_date, delivery_date, note)
            VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
@@ -883,6 +919,25 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
     addPhase(db, orderId, S.underAcceptance, me.userName);
     return orderNo;
   })();
+}
+
+/** Moves an agent's kept count of open orders. */
+function changeLoad(db: Database.Database, agentId: number | null, by: number): void {
+  if (agentId === null) return;
+  db.prepare('UPDATE agent_loads SET open_orders = MAX(0, open_orders + ?) WHERE agent_id = ?').run(
+    by,
+    agentId,
+  );
+}
+
+/** Counts every agent's open orders again from the orders (at start). */
+function recountLoads(db: Database.Database): void {
+  db.prepare('DELETE FROM agent_loads').run();
+  db.prepare(
+    `INSERT INTO agent_loads (agent_id, open_orders)
+     SELECT u.id, (SELECT COUNT(*) FROM orders o WHERE o.agent_id = u.id AND o.${OPEN_SQL})
+       FROM users u WHERE u.kind = 'agent'`,
+  ).run();
 }
 
 function addPhase(db: Database.Database, orderId: number, statusId: number, username: string): void {
@@ -989,6 +1044,7 @@ function orderCommon(req: FastifyRequest, ctx: Ctx, o: OrderRow): Record<string,
     isConformed: bool(o.is_confirmed),
     isRejected: bool(o.is_rejected),
     rejectionNote: opt(o.rejection_note),
+    note: opt(o.note),
     userId: String(o.user_id),
     address: addressJson(ctx.geo, o.id, o.district_id, o.gps, o.address_note),
     orderItems: orderItemsJson(req, ctx.db, o.id),
@@ -1147,6 +1203,7 @@ function register(app: FastifyInstance, ctx: Ctx): void {
           note,
           o.id,
         );
+        if (!CLOSED.has(o.status_id)) changeLoad(db, o.agent_id, -1);
         addPhase(db, o.id, S.canceled, me.userName);
       })();
       return success('تم إلغاء الطلبية بنجاح');
@@ -1181,6 +1238,7 @@ function register(app: FastifyInstance, ctx: Ctx): void {
           note,
           o.id,
         );
+        if (CLOSED.has(statusId)) changeLoad(db, o.agent_id, -1);
         addPhase(db, o.id, statusId, me.userName);
       })();
       ctx.push.sendToUser(o.user_id, {
@@ -1253,6 +1311,7 @@ const DAY = 24 * 3600 * 1000;
 
 function seed(ctx: Ctx): void {
   const { db } = ctx;
+  recountLoads(db);
   if ((db.prepare('SELECT COUNT(*) AS n FROM order_statuses').get() as { n: number }).n === 0) {
     const statuses = readSeed<{ statusID: number; member: string; name: string }[]>(
       ctx,
