@@ -121,7 +121,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
 
   if (settings.dev) {
     registerFaults(app);
-    registerDevPhone(app, db, devConsole);
+    registerDevPhone(app, db, devConsole, settings.codeAttempts);
     push.register(app);
   }
 
