@@ -57,6 +57,8 @@ export interface AuthUser {
 export interface Auth {
   /** The user behind a bearer token; null when it is missing, unknown or expired. */
   userForToken(token: string | null | undefined): AuthUser | null;
+  /** When a valid token expires (milliseconds since the epoch); null when it is not valid (any more). */
+  tokenExpiresAt(token: string | null | undefined): number | null;
   /**
    * Resolves the request's "Authorization: Bearer …" header. On failure it has already answered
    * 401 (no/unknown/expired token) or 403 (kind not allowed) with a message body and returns null.

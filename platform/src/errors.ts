@@ -14,6 +14,7 @@ const names: Record<number, string> = {
   403: 'Forbidden',
   404: 'NotFound',
   405: 'MethodNotAllowed',
+  408: 'RequestTimeout',
   409: 'Conflict',
   413: 'PayloadTooLarge',
   415: 'UnsupportedMediaType',
@@ -74,6 +75,8 @@ export const texts = {
   internal: 'حدث خطأ غير متوقع في الخادم',
   badRequest: 'الطلب غير صالح',
   headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
+  requestTimeout: 'انتهت مهلة استلام الطلب',
+  closing: 'الخادم يتوقف الآن، أعد المحاولة بعد قليل',
 };
 
 /** A wait in whole minutes, for the texts that ask the user to try again later. */
