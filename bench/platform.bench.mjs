@@ -125,12 +125,23 @@ async function itemsRps() {
   }
 }
 
+/** Signs in `count` customers with numbers of their own (from +9647710<first>…). */
+async function customers(url, first, count) {
+  const out = [];
+  for (let i = 0; i < count; i++)
+    out.push(await customerToken(url, `+96477100${String(first + i).padStart(5, '0')}`));
+  return out;
+}
+
+/**
+ * Order creation by 50 customers, one a connection, after `openOrders` open orders of 50 other customers were
+ * booked. The cap on one customer's open orders is lifted for the run: it is not what is measured.
+ */
 async function orderRps(openOrders) {
-  // one customer books everything, so the cap on open orders is lifted for this run
   const s = await standIn({ PLATFORM_MAX_OPEN_ORDERS: '1000000' });
   try {
-    const customer = await customerToken(s.url, '+9647700000001');
-    const district = await districtId(s.url, customer, 'بغداد', 'الكرادة');
+    const booking = await customers(s.url, 0, CONNECTIONS);
+    const district = await districtId(s.url, booking[0], 'بغداد', 'الكرادة');
     const body = JSON.stringify({
       GatewayType: 1,
       Address: { GPS: '33.3152,44.3661', DistrictId: district, Note: 'قرب الجسر' },
@@ -140,20 +151,27 @@ async function orderRps(openOrders) {
       DeleveryType: 2,
       OrderItems: [{ ItemId: 1, UnitLevel: 1, ColorId: 2, Quantity: 1 }],
     });
-    const request = {
-      url: `${s.url}/inventory/api/v1/Orders`,
-      method: 'POST',
-      headers: { authorization: `Bearer ${customer}`, 'content-type': 'application/json' },
-      body,
-    };
+    const url = `${s.url}/inventory/api/v1/Orders`;
+    const headersOf = (token) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
     // one trial order first, so a refused body shows its reason instead of a count of failures
-    const trial = await fetch(request.url, { method: 'POST', headers: request.headers, body });
+    const trial = await fetch(url, { method: 'POST', headers: headersOf(booking[0]), body });
     if (!trial.ok) throw new Error(`trial order: ${trial.status} ${await trial.text()}`);
-    if (openOrders > 1) {
-      const fill = await run({ ...request, amount: openOrders - 1 });
+    const byConnection = (tokens) => {
+      let next = 0;
+      return (client) => client.setHeaders(headersOf(tokens[next++ % tokens.length]));
+    };
+    if (openOrders > 0) {
+      const filling = await customers(s.url, CONNECTIONS, CONNECTIONS);
+      const fill = await run({
+        url,
+        method: 'POST',
+        body,
+        setupClient: byConnection(filling),
+        amount: openOrders,
+      });
       expectOk('order fill', fill);
     }
-    const result = await run(request);
+    const result = await run({ url, method: 'POST', body, setupClient: byConnection(booking) });
     expectOk(`orders at ${openOrders}`, result);
     return result.requests.average;
   } finally {
