@@ -4,6 +4,7 @@
 //   platform_order_rps_0        order creation by one customer, starting from no open orders
 //   platform_order_rps_5000     the same with 5,000 open orders already spread over the agents
 //   login_flood_p50_ms          p50 of an unrelated GET (the currencies) while 20 clients guess a password
+//   login_flood_unlimited_p50_ms  the same with the sign-in limits lifted, so that every guess is hashed
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -179,8 +180,8 @@ async function orderRps(openOrders) {
   }
 }
 
-async function loginFloodP50() {
-  const s = await standIn();
+async function loginFloodP50(env = {}) {
+  const s = await standIn(env);
   try {
     const guest = await token(s.url);
     const guesses = run({
@@ -222,6 +223,16 @@ const cases = [
   ['platform_order_rps_0', () => orderRps(0), 0],
   ['platform_order_rps_5000', () => orderRps(5000), 0],
   ['login_flood_p50_ms', () => loginFloodP50(), 1],
+  // the same with the sign-in limits out of reach: every guess is hashed (off the event loop)
+  [
+    'login_flood_unlimited_p50_ms',
+    () =>
+      loginFloodP50({
+        PLATFORM_SIGNIN_FAILURES_PER_USER: '1000000',
+        PLATFORM_SIGNIN_FAILURES_PER_ADDRESS: '1000000',
+      }),
+    1,
+  ],
 ];
 // BENCH_ONLY=login runs the cases whose name holds that text
 for (const [name, measure, digits] of cases) {
