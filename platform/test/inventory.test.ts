@@ -486,7 +486,7 @@ describe("order limits, notes and the agents' kept counts", () => {
     const refused = await create(orderBody(karrada));
     assert.equal(refused.status, 409);
     assert.ok(isMessageBody(refused.body, 409));
-    assert.match(refused.body.message, /طلبات مفتوحة/);
+    assert.match(refused.body.message, /الحد الأعلى للطلبات المفتوحة \(2\)/);
     const other = await customerToken(p.url, '+9647700000002');
     const others = await call(p.url, 'POST', '/inventory/api/v1/Orders', {
       token: other,

@@ -843,7 +843,7 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
     if (open >= ctx.settings.maxOpenOrders)
       throw new HttpError(
         409,
-        `لديك ${open} طلبات مفتوحة، وهو الحد الأعلى. انتظر تنفيذ أحدها أو ألغِ طلباً قبل حجز طلب جديد`,
+        `بلغت الحد الأعلى للطلبات المفتوحة (${ctx.settings.maxOpenOrders}). انتظر تنفيذ أحدها أو ألغِ طلباً قبل حجز طلب جديد`,
       );
     const agent = db
       .prepare('SELECT agent_id AS id FROM agent_loads ORDER BY open_orders, agent_id LIMIT 1')
