@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { migrate, openDb } from '../src/db.js';
 import { startPlatform } from '../src/server.js';
+import { services } from '../src/services/index.js';
 import { endOfNextDay } from '../src/services/inventory.js';
 import {
   agentToken,
@@ -531,6 +536,47 @@ describe("order limits, notes and the agents' kept counts", () => {
       assert.deepEqual(byName(fresh), byName(counted()));
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe('orders stored before the note had its own column', () => {
+  it('move their note out of the cancel-note column, unless they were cancelled', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-notes-'));
+    try {
+      const db = openDb(dir);
+      migrate(
+        db,
+        services
+          .flatMap((m) => m.migrations)
+          .filter((m) => !['inventory-002', 'identity-002'].includes(m.id)),
+      );
+      db.exec(`
+        INSERT INTO users (id, kind, username, created_at) VALUES (50, 'customer', '+9647700000050', 0);
+        INSERT INTO order_statuses (id, member, name) VALUES (1, 'UnderAcceptance', 'قيد القبول'), (8, 'Canceled', 'ملغاة');`);
+      const insert = db.prepare(
+        `INSERT INTO orders (id, order_no, user_id, status_id, order_type, pay_type, delivery_type, subtotal, discount,
+           delivery_price, total, district_id, order_date, is_cancelled, cancel_note)
+         VALUES (?, ?, 50, ?, 1, 1, 2, 0, 0, 0, 0, 1, '2026-01-01T00:00:00Z', ?, ?)`,
+      );
+      insert.run(1, 1001, 1, 0, 'الباب الأزرق');
+      insert.run(2, 1002, 8, 1, 'test');
+      db.close();
+      const p = await startPlatform({ dataDir: dir });
+      try {
+        const rows = p.ctx.db.prepare('SELECT id, note, cancel_note FROM orders ORDER BY id').all();
+        assert.deepEqual(
+          rows.map((r) => ({ ...(r as object) })),
+          [
+            { id: 1, note: 'الباب الأزرق', cancel_note: null },
+            { id: 2, note: null, cancel_note: 'test' },
+          ],
+        );
+      } finally {
+        await p.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
