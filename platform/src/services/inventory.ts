@@ -50,6 +50,8 @@ const BOOKING_GRACE_MS = 5 * 60 * 1000;
 const STORE_UTC_OFFSET_MS = 3 * 3600 * 1000;
 /** SQL of the statuses in which an order still counts as open. */
 const OPEN_SQL = `status_id NOT IN (${S.delivered}, ${S.rejected}, ${S.canceled})`;
+/** The same statuses listed: 1 under acceptance … 5 prepared. */
+const OPEN_STATUS_IDS = [1, 2, 3, 4, 5].join(', ');
 
 /** The last moment of the day after today, on the store's clock. */
 export function endOfNextDay(now: number): number {
@@ -838,7 +840,8 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
 
   return db.transaction(() => {
     const { open } = db
-      .prepare(`SELECT COUNT(*) AS open FROM orders WHERE user_id = ? AND ${OPEN_SQL}`)
+      // the open statuses by name, so the (user_id, status_id) index reads only the open orders
+      .prepare(`SELECT COUNT(*) AS open FROM orders WHERE user_id = ? AND status_id IN (${OPEN_STATUS_IDS})`)
       .get(me.id) as { open: number };
     if (open >= ctx.settings.maxOpenOrders)
       throw new HttpError(
