@@ -13,6 +13,10 @@ import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
+import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
+import { detailsScreen } from './ui/pages/details_page/details_screen';
+import { mapScreen } from './ui/pages/map_page/map_screen';
+import { bookScreen } from './ui/pages/book_page/book_screen';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -53,14 +57,14 @@ const page = <N extends RouteName>(
 const table: { [N in RouteName]: RouteSpec<N> } = {
   '/splash': named(() => SplashPage, 'slideFade', 550),
   '/home': named(() => homeScreen.Screen, 'fade', 550),
-  '/login': named(placeholder('تسجيل الدخول'), 'slideFade', 550),
-  '/verifyPhone': named(placeholder('تأكيد رقم الهاتف'), 'slideFade', 550),
+  '/login': named(() => loginScreen.Screen, 'slideFade', 550),
+  '/verifyPhone': named(() => verificationScreen.Screen, 'slideFade', 550),
   '/loginByEmail': named(placeholder('دخول المندوب'), 'slideFade', 550),
   '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
   '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
   '/chat': named(placeholder('المحادثة'), 'fade', 250),
-  DetailsPage: page(placeholder('تفاصيل الخدمة')),
-  BookPage: page(placeholder('حجز')),
+  DetailsPage: page(() => detailsScreen.Screen),
+  BookPage: page(() => bookScreen.Screen),
   BookInfoPage: page(placeholder('معلومات الطلب')),
   HistoryWidget: page(placeholder('طلباتي')),
   HistoryPage: page(placeholder('طلباتي')),
@@ -68,7 +72,7 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   SettingsPage: page(placeholder('الإعدادات')),
   EditProfilePage: page(placeholder('معلومات الحساب')),
   EditProfile: page(placeholder('معلومات حسابك')),
-  MapPage: page(placeholder('تحديد الموقع')),
+  MapPage: page(() => mapScreen.Screen),
   OrderDetailsPage: page(placeholder('تفاصيل الطلبية')),
 };
 
