@@ -144,6 +144,10 @@ const interpolators: Record<Transition, StackCardStyleInterpolator> = {
 export function screenOptionsFor(route: RouteDefinition): StackNavigationOptions {
   return {
     headerShown: false,
+    // In a browser a card in the 'screen' header mode grows with its content and lets the page scroll, so a
+    // screen's fixed bottom bar (details, booking) would sit below the window; every screen keeps to the window
+    // and scrolls inside itself, as on a phone. No header is shown either way.
+    headerMode: 'float',
     gestureEnabled: false,
     cardStyle: { backgroundColor: AppColors.white },
     cardStyleInterpolator: interpolators[route.transition],
