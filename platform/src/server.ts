@@ -4,6 +4,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,9 +13,10 @@ import type { Ctx, ServiceModule, Settings } from './context.js';
 import { migrate, openDb } from './db.js';
 import { registerFaults } from './dev/faults.js';
 import { registerDevPhone } from './dev/phone.js';
+import { registerDevTiles } from './dev/tiles.js';
 import { createPush } from './dev/push.js';
-import { HttpError, sendError, texts } from './errors.js';
-import { consoleSink, requestLine, type LogSink } from './log.js';
+import { HttpError, messageBody, sendError, texts } from './errors.js';
+import { batchedStdoutSink, consoleSink, requestLine, type LogSink } from './log.js';
 import { FILES_PREFIX, picturesDir } from './files.js';
 import { services } from './services/index.js';
 import { PICTURES, registerFiles, sendStatic, webCacheControl, type StaticRoot } from './static.js';
@@ -80,10 +82,29 @@ function installErrorHandling(app: FastifyInstance, errorLog: LogSink): void {
   });
 }
 
+/**
+ * Requests that node's HTTP parser refuses before fastify sees them (a control character in a header, headers
+ * over the size limit, a request too slow to arrive) are answered with a message body too.
+ */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message =
+    status === 431 ? texts.headersTooLarge : status === 408 ? texts.requestTimeout : texts.badRequest;
+  const body = JSON.stringify(messageBody(status, message));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
+}
+
 /** Builds the app and opens the database; does not listen. */
 export async function createPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
   const modules = opts.modules ?? services;
-  const log = opts.log ?? consoleSink;
+  const log = opts.log ?? batchedStdoutSink();
   const devConsole = opts.console ?? consoleSink;
   const db = openDb(settings.dataDir);
   let push: ReturnType<typeof createPush>;
@@ -108,11 +129,23 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
-    return503OnClosing: true,
+    // answered below with a message body instead of fastify's own
+    return503OnClosing: false,
+    clientErrorHandler,
+  });
+  let stopping = false;
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (stopping) sendError(reply, 503, texts.closing);
+    else done();
   });
   installJsonParser(app);
   installErrorHandling(app, opts.errors ?? ((line) => console.error(line)));
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  // strictPreflight off: an OPTIONS without Origin is no preflight and gets the plain 204 instead of a text refusal
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    strictPreflight: false,
+  });
 
   if (settings.logRequests || opts.log) {
     app.addHook('onResponse', async (req, reply) => {
@@ -122,7 +155,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
 
   if (settings.dev) {
     registerFaults(app);
-    registerDevPhone(app, db, devConsole);
+    registerDevPhone(app, db, devConsole, settings.codeAttempts);
+    registerDevTiles(app);
     push.register(app);
   }
 
@@ -188,6 +222,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     async close() {
       if (closed) return;
       closed = true;
+      stopping = true;
       for (const m of modules) await m.close?.();
       push.close();
       const closing = app.close();

@@ -28,6 +28,8 @@ export const AppColors = {
   skeleton: '#EDF1F4',
   /** around the app's column on a wide window */
   pageBackground: '#E9EEF2',
+  /** the map pin's shadow while the map moves: white at 70 % */
+  whiteShadow: 'rgba(255,255,255,0.7)',
   /** the dimmed background behind a dialog: black at 54 % */
   barrier: 'rgba(0,0,0,0.54)',
 } as const;
