@@ -43,7 +43,9 @@ export interface Platform {
 }
 
 const servicePrefixes = (mods: ServiceModule[]): string[] =>
-  mods.filter((m) => m.register).map((m) => `/${m.name}/`);
+  // Only a service's own endpoints ("/news/api/…", "/news/dev/…"): the app's pages may share the first part of
+  // the address ("/news/12" is a news item's page).
+  mods.filter((m) => m.register).flatMap((m) => [`/${m.name}/api/`, `/${m.name}/dev/`]);
 
 function installJsonParser(app: FastifyInstance): void {
   const secureParse = app.getDefaultJsonParser('error', 'error');

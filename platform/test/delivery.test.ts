@@ -48,9 +48,15 @@ describe('the web build', () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-delivery-test-'));
   const script = `_expo/static/js/web/index-${HASH}.js`;
   const scriptText = `console.log(${JSON.stringify('مرحبا '.repeat(400))});\n`;
-  const page = `<!DOCTYPE html><html lang="ar"><head><link rel="icon" href="/favicon.ico" /></head><body><div id="root"></div>${'<!-- padding -->'.repeat(80)}<script src="/${script}"></script></body></html>`;
+  // The page draws a picture that the app also bundles (as the splash logo): after the build it points at the
+  // bundled copy, and its own copy is gone.
+  const mark = fs.readFileSync(path.join(repoDir, 'app/assets/images/icon.png'));
+  const markHash = crypto.createHash('md5').update(mark).digest('hex');
+  const page = `<!DOCTYPE html><html lang="ar"><head><link rel="icon" href="/favicon.ico" /></head><body><img src="/mark.png" alt=""><div id="root"></div>${'<!-- padding -->'.repeat(80)}<script src="/${script}"></script></body></html>`;
   const iconHash = crypto.createHash('md5').update(Buffer.alloc(4000, 7)).digest('hex');
-  const builtPage = page.replace('/favicon.ico', `/favicon.${iconHash}.ico`);
+  const builtPage = page
+    .replace('/favicon.ico', `/favicon.${iconHash}.ico`)
+    .replace('/mark.png', `/assets/mark.${markHash}.png`);
   let p: Awaited<ReturnType<typeof startPlatform>>;
 
   before(async () => {
@@ -62,6 +68,8 @@ describe('the web build', () => {
     fs.mkdirSync(path.join(web, 'assets'));
     fs.writeFileSync(path.join(web, `assets/logo.${HASH}.png`), await logo.clone().png().toBuffer());
     fs.writeFileSync(path.join(web, `assets/logo.${HASH}.webp`), await logo.clone().webp().toBuffer());
+    fs.writeFileSync(path.join(web, 'mark.png'), mark);
+    fs.writeFileSync(path.join(web, `assets/mark.${markHash}.png`), mark);
     fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
     // A copy left by an earlier build whose original is now too small to compress: it must not be served.
     fs.writeFileSync(path.join(web, 'metadata.json.br'), zlib.brotliCompressSync('{"stale":true}'));
@@ -95,7 +103,7 @@ describe('the web build', () => {
   });
 
   it('sends index.html, also for the app’s own paths, to be revalidated: 304 while unchanged', async () => {
-    for (const route of ['/', '/chat', '/orders/12']) {
+    for (const route of ['/', '/chat', '/orders/12', '/news/12', '/settings']) {
       const r = await get(`${p.url}${route}`, { 'accept-encoding': 'br, gzip' });
       assert.equal(r.status, 200, route);
       assert.equal(r.headers['content-encoding'], 'br', route);
@@ -129,9 +137,11 @@ describe('the web build', () => {
   });
 
   it('answers the platform’s 404 for a missing file, and for an app path once the page itself is gone', async () => {
-    const missing = await get(`${p.url}/_expo/static/js/web/gone-${HASH}.js`);
-    assert.equal(missing.status, 404);
-    assert.equal(JSON.parse(missing.body.toString()).code, '404');
+    for (const gone of [`/_expo/static/js/web/gone-${HASH}.js`, '/mark.png', '/news/api/v1/Nope']) {
+      const missing = await get(`${p.url}${gone}`);
+      assert.equal(missing.status, 404, gone);
+      assert.equal(JSON.parse(missing.body.toString()).code, '404', gone);
+    }
     fs.renameSync(path.join(web, 'index.html'), path.join(web, 'index.html.away'));
     try {
       const r = await get(`${p.url}/orders/12`);

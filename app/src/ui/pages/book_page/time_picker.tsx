@@ -46,6 +46,7 @@ function Column({
               accessibilityRole="radio"
               accessibilityLabel={label(v)}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               testID={`${testID}-${v}`}
             >
               <Text style={[AppTextStyle.textFieldStyle, styles.center, selected && styles.selectedText]}>

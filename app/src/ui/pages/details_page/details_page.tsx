@@ -140,6 +140,8 @@ export function DetailsSliderWidget({
           accessibilityRole="radio"
           accessibilityLabel={option.item.name ?? ''}
           accessibilityState={{ checked: option.isSelected, disabled: !option.isEnabled }}
+          aria-checked={option.isSelected}
+          aria-disabled={!option.isEnabled}
           testID="size-option"
         >
           <RadioColorClothItem option={option} product={product} />

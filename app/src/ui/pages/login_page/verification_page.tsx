@@ -111,6 +111,7 @@ export function VerificationPage({ route }: ScreenProps<'/verifyPhone'>) {
             accessibilityRole="link"
             accessibilityLabel={waiting ? `اطلب مرة أخرى بعد ${wait} ثانية` : 'اطلب مرة أخرى'}
             accessibilityState={{ disabled: waiting }}
+            aria-disabled={waiting}
             testID="verification-resend"
             hitSlop={8}
           >

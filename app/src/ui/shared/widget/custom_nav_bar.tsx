@@ -36,6 +36,7 @@ export function CustomNavBar({ onChange, initialIndex = 1, index: given }: Custo
             key={item.label}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             accessibilityLabel={item.label}
             onPress={() => {
               if (isSelected) return;

@@ -43,6 +43,7 @@ export function DropDownField<T>({
         accessibilityRole="button"
         accessibilityLabel={shown === '' ? title : `${title}: ${shown}`}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={testID}
       >
         <Text style={[AppTextStyle.titleBold, styles.label]} numberOfLines={1}>
