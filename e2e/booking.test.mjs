@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { expectNoSeriousViolations } from './lib/axe.mjs';
 import { freshBrowser } from './lib/browser.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
@@ -96,10 +97,12 @@ async function openAndBook(page, name, size) {
 
 async function signIn(page, national, code, { paste = false } = {}) {
   await page.getByTestId('login-phone').waitFor({ timeout: 15_000 });
+  await expectNoSeriousViolations(page, 'sign-in');
   await page.getByTestId('login-phone').fill(`0${national}`);
   await page.getByTestId('login-submit').click();
   const field = page.getByTestId('code-field');
   await field.waitFor({ timeout: 15_000 });
+  await expectNoSeriousViolations(page, 'verification');
   assert.equal(await page.getByTestId('verification-phone').innerText(), national);
   if (paste) {
     await field.focus();
@@ -154,6 +157,7 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await page.getByRole('radio', { name: 'سيدان' }).click();
     await page.waitForTimeout(500);
     await shot(page, 'booking-1-details.png');
+    await expectNoSeriousViolations(page, 'service details');
     await page.getByTestId('details-book').click();
     await signIn(page, '7700000001', '111111');
     // A returning customer lands on the home, the sign-in screens gone.
@@ -166,6 +170,7 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     // All of Baghdad is a zone with a delivery offer from 30,000: it is shown, the booking being below it.
     await page.getByText('خصم التوصيل في بغداد').waitFor({ timeout: 10_000 });
     await shot(page, 'booking-1-zone-offer.png');
+    await expectNoSeriousViolations(page, 'booking form with a dialog');
     await okDialog(page);
     await pickFromMenu(page, 'district', 'الكرادة');
     await page.getByTestId('book-landmark').fill('قرب جامع الكرادة');
@@ -177,6 +182,7 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await tilesPainted(page);
     const openedIn = Date.now() - mapOpen;
     await shot(page, 'booking-1-map.png');
+    await expectNoSeriousViolations(page, 'map');
     const area = await page.getByTestId('map-area').boundingBox();
     const cx = area.x + area.width / 2;
     const cy = area.y + area.height / 2;
@@ -193,6 +199,7 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await page.getByTestId('time-picker').waitFor();
     await page.waitForTimeout(500);
     await shot(page, 'booking-1-time.png');
+    await expectNoSeriousViolations(page, 'time picker');
     await page.getByTestId('time-picker-ok').click();
     const timeShown = await page.getByTestId('book-time').inputValue();
     assert.match(timeShown, /^(غداً )?\d{1,2}:\d{2} [صم]$/);

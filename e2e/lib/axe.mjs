@@ -21,7 +21,11 @@ export function describeViolations(violations) {
     (v) =>
       `${v.id} (${v.impact}): ${v.help} — ${v.nodes
         .slice(0, 3)
-        .map((n) => n.target.join(' '))
+        .map((n) => {
+          const why = [...n.any, ...n.all, ...n.none].map((c) => c.message).find(Boolean);
+          const html = n.html.length > 120 ? `${n.html.slice(0, 120)}…` : n.html;
+          return `${n.target.join(' ')} ${html}${why ? ` (${why})` : ''}`;
+        })
         .join(', ')}${v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : ''}`,
   );
 }

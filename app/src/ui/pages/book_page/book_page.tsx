@@ -240,16 +240,20 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
             testID="book-landmark"
           />
           <View style={styles.mapRow}>
-            <Pressable
-              style={styles.mapButton}
-              onPress={() => void pickPoint()}
-              accessibilityRole="button"
-              accessibilityLabel={hasPoint ? 'تم تحديد الموقع' : 'تحديد موقعك على الخريطة'}
-              testID="book-map"
-            >
-              <Text style={hasPoint ? AppTextStyle.textFieldStyle : AppTextStyle.hintTextFieldStyle}>
-                {hasPoint ? 'تم تحديد الموقع' : 'تحديد موقعك على الخريطة'}
-              </Text>
+            {/* The map control and, once a point is chosen, its removal: two controls side by side. */}
+            <View style={styles.mapButton}>
+              <Pressable
+                style={styles.mapOpen}
+                onPress={() => void pickPoint()}
+                accessibilityRole="button"
+                accessibilityLabel={hasPoint ? 'تم تحديد الموقع' : 'تحديد موقعك على الخريطة'}
+                testID="book-map"
+              >
+                <Text style={hasPoint ? AppTextStyle.textFieldStyle : AppTextStyle.hintTextFieldStyle}>
+                  {hasPoint ? 'تم تحديد الموقع' : 'تحديد موقعك على الخريطة'}
+                </Text>
+                {hasPoint ? null : <MaterialIcons name="map" size={25} color={AppColors.iconGrey} aria-hidden />}
+              </Pressable>
               {hasPoint ? (
                 <Pressable
                   onPress={() => {
@@ -261,12 +265,10 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
                   hitSlop={8}
                   testID="book-map-remove"
                 >
-                  <MaterialIcons name="remove-circle" size={25} color={AppColors.red} />
+                  <MaterialIcons name="remove-circle" size={25} color={AppColors.red} aria-hidden />
                 </Pressable>
-              ) : (
-                <MaterialIcons name="map" size={25} color={AppColors.iconGrey} />
-              )}
-            </Pressable>
+              ) : null}
+            </View>
           </View>
           <View style={styles.couponRow}>
             <View style={styles.couponField}>
@@ -339,6 +341,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { paddingTop: 100, paddingHorizontal: 8 },
   mapRow: { alignItems: 'center', marginVertical: 8 },
+  mapOpen: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   mapButton: {
     width: '88%',
     minHeight: 52,

@@ -3,6 +3,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+import { readableFill } from '../../../lib/contrast';
 import { pickerHours } from './book_logic';
 
 export interface TimePickerProps {
@@ -64,7 +65,7 @@ export function TimePicker({ suggested, tomorrow, onConfirm, onDismiss }: TimePi
   const [hour, setHour] = useState(suggested.getHours());
   const [minute, setMinute] = useState(suggested.getMinutes());
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label="وقت الحجز">
       <Pressable
         style={styles.barrier}
         onPress={onDismiss}
@@ -97,7 +98,7 @@ export function TimePicker({ suggested, tomorrow, onConfirm, onDismiss }: TimePi
           </View>
           <View style={styles.buttons}>
             <Pressable
-              style={[styles.button, { backgroundColor: AppColors.red }]}
+              style={[styles.button, { backgroundColor: readableFill(AppColors.red, AppColors.white) }]}
               onPress={onDismiss}
               accessibilityRole="button"
               accessibilityLabel="الغاء"
@@ -106,7 +107,7 @@ export function TimePicker({ suggested, tomorrow, onConfirm, onDismiss }: TimePi
               <Text style={AppTextStyle.buttonTextStyle}>الغاء</Text>
             </Pressable>
             <Pressable
-              style={[styles.button, { backgroundColor: AppColors.accent }]}
+              style={[styles.button, { backgroundColor: readableFill(AppColors.accent, AppColors.white) }]}
               onPress={() => onConfirm(hour, minute)}
               accessibilityRole="button"
               accessibilityLabel="تم"
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, borderWidth: 1, borderColor: AppColors.lightBorder, borderRadius: 10, marginTop: 4 },
   listContent: { padding: 4 },
   cell: { paddingVertical: 8, borderRadius: 8 },
-  cellSelected: { backgroundColor: AppColors.accent },
+  cellSelected: { backgroundColor: readableFill(AppColors.accent, AppColors.white) },
   selectedText: { color: AppColors.white },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
   button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

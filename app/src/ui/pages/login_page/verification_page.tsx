@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, padding: 16, paddingTop: 32 },
   center: { textAlign: 'center' },
-  number: { color: AppColors.accent, writingDirection: 'ltr', marginTop: 4 },
+  number: { color: AppColors.accentText, writingDirection: 'ltr', marginTop: 4 },
   resendRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   countdown: { marginStart: 6 },
   button: { marginTop: 24, paddingHorizontal: 15 },

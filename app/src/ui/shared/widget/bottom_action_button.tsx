@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+import { readableFill } from '../../../lib/contrast';
 
 export interface BottomActionButtonProps {
   text: string;
@@ -34,7 +35,8 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     width: '100%',
-    backgroundColor: AppColors.accent,
+    // the accent, dark enough for its white label
+    backgroundColor: readableFill(AppColors.accent, AppColors.white),
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
     alignItems: 'center',

@@ -145,11 +145,26 @@ export function CustomTextField({
     <View style={styles.box}>
       {label !== undefined && <Text style={[AppTextStyle.titleBold, styles.label]}>{label}</Text>}
       {/* A plain box unless the field has a tap action: a disabled pressable would mark the input disabled too. */}
-      <Outline onPress={onTap} style={[styles.outline, error !== null && styles.errorOutline]}>
+      <Outline
+        onPress={onTap}
+        style={[styles.outline, error !== null && styles.errorOutline]}
+        // The box takes the tap anywhere on it, but it is not a control of its own: the input inside is the
+        // one that keyboards and screen readers reach (a control inside a control would be announced twice).
+        {...(onTap ? { focusable: false, accessibilityRole: 'none' as const } : {})}
+      >
         <TextInput
           testID={testID}
           // Named by its label (or its hint): the label above is a plain text, not tied to the field.
           accessibilityLabel={label ?? hint}
+          // From the keyboard, Enter or the space bar does what a tap does.
+          onKeyPress={
+            onTap
+              ? (e) => {
+                  const key = e.nativeEvent.key;
+                  if (key === 'Enter' || key === ' ') onTap();
+                }
+              : undefined
+          }
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}

@@ -3,6 +3,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFonts, AppTextStyle } from '../../../constant/app_text_style';
+import { readableFill } from '../../../lib/contrast';
 import { hideToast, ToastStore } from '../../../constant/app_toast';
 
 export function ToastHost() {
@@ -56,6 +57,7 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   text: { color: AppColors.white, fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
-  red: { backgroundColor: AppColors.red },
+  // red, dark enough for its white text
+  red: { backgroundColor: readableFill(AppColors.red, AppColors.white) },
   center: { textAlign: 'center' },
 });
