@@ -45,7 +45,7 @@ try {
         { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
         {
           extends: 'lighthouse:default',
-          settings: { blockedUrlPatterns: ['*/dev/push/stream*'] },
+          settings: process.env.LH_BLOCK_PUSH === '1' ? { blockedUrlPatterns: ['*/dev/push/stream*'] } : {},
         },
       );
       const lhr = result.lhr;

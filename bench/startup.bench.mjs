@@ -15,6 +15,8 @@ const coldStarts = [];
 const splashes = [];
 const homes = [];
 const tokens = [];
+const holdEnds = [];
+const tokenMarks = [];
 let initialJs = 0;
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -33,8 +35,16 @@ try {
         const token = performance
           .getEntriesByType('resource')
           .find((e) => e.name.includes('/identity/api/v1/token'));
+        const moment = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
         return {
-          marks: { splash: m.splash, home: m.home, services: m.services, token: token?.startTime },
+          marks: {
+            splash: m.splash,
+            home: m.home,
+            services: m.services,
+            token: token?.startTime,
+            holdEnd: moment('splash-hold-end'),
+            tokenMark: moment('token-request'),
+          },
           scripts: s,
         };
       });
@@ -42,6 +52,8 @@ try {
       splashes.push(marks.splash ?? NaN);
       homes.push(marks.home ?? NaN);
       tokens.push(marks.token ?? NaN);
+      holdEnds.push(marks.holdEnd ?? NaN);
+      tokenMarks.push(marks.tokenMark ?? NaN);
       if (run === 0) {
         for (const url of scripts.filter((u) => u.endsWith('.js'))) {
           const body = Buffer.from(await (await fetch(url)).arrayBuffer());
@@ -60,6 +72,8 @@ console.log(`cold_start_ms: ${Math.round(median(coldStarts))}`);
 console.log(`initial_js_gzip_kb: ${Math.round(initialJs / 1024)}`);
 // Where the time goes: splash painted, then its one-second hold, the token request, the home page shown.
 console.log(`splash_painted_ms: ${Math.round(median(splashes))}`);
+console.log(`splash_hold_end_ms: ${Math.round(median(holdEnds))}`);
+console.log(`token_request_built_ms: ${Math.round(median(tokenMarks))}`);
 console.log(`token_request_sent_ms: ${Math.round(median(tokens))}`);
 console.log(`home_page_painted_ms: ${Math.round(median(homes))}`);
 console.log(`cold_start_runs_ms: ${coldStarts.map((x) => Math.round(x)).join(',')}`);

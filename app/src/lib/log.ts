@@ -11,3 +11,16 @@ export function log(line: string): void {
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/**
+ * A named moment of the start-up on the platform's performance timeline (the benchmarks read them: the
+ * splash's hold ending, the first token request leaving). Nothing happens where there is no timeline.
+ */
+export function markMoment(name: string): void {
+  const p = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
+  try {
+    p?.mark?.(name);
+  } catch {
+    // a timeline that refuses marks is no reason to fail
+  }
+}

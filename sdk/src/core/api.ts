@@ -77,6 +77,9 @@ export abstract class API {
       timeout: this.receiveTimeout,
       paramsSerializer: { serialize: serializeQuery },
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+      // The platform authenticates by bearer token, never by cookie: no cross-site-request cookie is read. (In a
+      // browser reading it waits on the cookie store, which holds each request back by a turn of the page.)
+      withXSRFToken: false,
     });
     clientConfigurer?.(this.http, this.connectTimeout);
     this.interceptor = new HttpLoggingInterceptors(this.http);

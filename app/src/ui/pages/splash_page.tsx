@@ -7,7 +7,7 @@ import { useFirebaseAuthReader } from '../../zelto_ui/provider/providers';
 import { replaceNamed } from '../../navigation/navigator_key';
 import type { ScreenProps } from '../../navigation/root_params';
 import { AppColors } from '../../constant/app_text_style';
-import { log } from '../../lib/log';
+import { log, markMoment } from '../../lib/log';
 import { appFontsReady } from '../../constant/app_fonts';
 import { homeScreen } from './home_page/home_screen';
 import logo from '../../../assets/images/logo.png';
@@ -74,6 +74,9 @@ async function atMost(ms: number, work: (cap: Promise<void>) => Promise<unknown>
 function readyToLeave(session: SplashSession): Promise<void> {
   return atMost(SPLASH_LEAVE_WAIT_MS, async (cap) => {
     await Promise.race([cap, session.tokenSent?.()]);
+    // The request is handed over; the client library finishes sending it in the turns that follow. One turn of
+    // the event loop lets it go out before the next screen's first drawing takes the thread.
+    await new Promise<void>((r) => setTimeout(r, 0));
     const answered = Promise.resolve(session.tokenRequest ?? undefined).then(
       () => undefined,
       () => undefined,
@@ -117,6 +120,7 @@ export function SplashPage({
     const t = setTimeout(() => {
       if (decided.current) return;
       decided.current = true;
+      markMoment('splash-hold-end');
       // This read creates the session, whose sign-in subscription sends the first token request.
       void splashDestination(readSession()).then(onDestination);
     }, wait);

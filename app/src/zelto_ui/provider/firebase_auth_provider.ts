@@ -11,7 +11,7 @@ import {
 } from '@carwash/sdk';
 import { CurrencyService, type CurrencyLike } from '../../utils/extension/currency_service';
 import { applyVersionGate, sessionNotificationHandler } from './token_hook';
-import { errorText, log } from '../../lib/log';
+import { errorText, log, markMoment } from '../../lib/log';
 import { Listeners } from '../../lib/store';
 import type {
   AuthUser,
@@ -219,6 +219,7 @@ export class FirebaseAuthProvider {
     let result: ResponseState<Token>;
     try {
       const body = await this.buildBody(args);
+      markMoment('token-request');
       const sending = this.deps.identity().postToken(body);
       this.firstSent.settle();
       result = await sending;
