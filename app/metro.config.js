@@ -27,7 +27,10 @@ config.resolver.blockList = ['app/dist', 'platform/.data', 'e2e/artifacts', 'ben
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const webFonts = path.join(projectRoot, 'generated', 'web-fonts');
 const webFontFor = (file) => {
-  const icon = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](\w+)\.ttf$/.exec(file);
+  const icon =
+    /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](\w+)\.ttf$/.exec(
+      file,
+    );
   const cairo = /[\\/]@expo-google-fonts[\\/]cairo[\\/]\w+[\\/](Cairo_\w+)\.ttf$/.exec(file);
   const name = icon?.[1] ?? cairo?.[1];
   const swapped = name ? path.join(webFonts, `${name}.woff2`) : null;

@@ -36,8 +36,11 @@ const cards = (page) => page.getByTestId('service-card');
 
 /** Waits until the address bar shows `pathname` (a text, or a pattern); answers it. */
 async function atPath(page, pathname) {
-  const pattern = pathname instanceof RegExp ? pathname.source : `^${pathname.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`;
-  await page.waitForFunction((p) => new RegExp(p).test(window.location.pathname), pattern, { timeout: 10_000 });
+  const pattern =
+    pathname instanceof RegExp ? pathname.source : `^${pathname.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`;
+  await page.waitForFunction((p) => new RegExp(p).test(window.location.pathname), pattern, {
+    timeout: 10_000,
+  });
   return pathOf(page);
 }
 
@@ -183,7 +186,10 @@ describe('wide and turned windows', () => {
       const slides = await page.getByTestId('home-slideshow').boundingBox();
       assert.ok(slides.width <= 480 && slides.x >= frame.x, 'the slideshow stays in the column');
       const bar = await page.getByRole('tablist').boundingBox();
-      assert.ok(bar.x >= frame.x - 1 && bar.x + bar.width <= frame.x + frame.width + 1, 'so does the tab bar');
+      assert.ok(
+        bar.x >= frame.x - 1 && bar.x + bar.width <= frame.x + frame.width + 1,
+        'so does the tab bar',
+      );
       // On a wide, low window the tab bar takes its own room: nothing of the page lies under it.
       assert.ok(slides.y + slides.height <= bar.y, 'the slideshow is not behind the tab bar');
       await page.screenshot({ path: path.join(artifacts, 'desktop.png') });

@@ -157,7 +157,8 @@ export function pointPageAtBundledAssets(dir) {
     const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
     const asset = byHash.get(`${hash}${path.extname(rel)}`);
     if (!asset) return attr;
-    for (const own of new Set([file, file.replace(/\.(png|jpe?g)$/i, '.webp')])) fs.rmSync(own, { force: true });
+    for (const own of new Set([file, file.replace(/\.(png|jpe?g)$/i, '.webp')]))
+      fs.rmSync(own, { force: true });
     const address = '/' + path.relative(dir, asset).split(path.sep).join('/');
     pointed.set(rel, address);
     return `src="${address}"`;

@@ -145,7 +145,13 @@ type StateRoute = State['routes'][number];
 /** The state for an address: the route it names, above the screen that lies beneath it. */
 export function stateFromPath(path: string, { initial = false } = {}): State | undefined {
   const found = defaultStateFromPath<RootParams>(path, { screens });
-  const route = found?.routes[found.routes.length - 1];
+  const matched = found?.routes[found.routes.length - 1];
+  // An optional argument the address leaves out is no argument at all ("/" is the home, not its empty tab).
+  const given = Object.entries((matched?.params as AnyParams) ?? {}).filter(([, v]) => v !== undefined);
+  const route = matched && {
+    ...matched,
+    params: given.length > 0 ? (Object.fromEntries(given) as typeof matched.params) : undefined,
+  };
   const name = route?.name as RouteName | undefined;
   if (!route || !name) return found;
   // At the app's own start, the customer home's address opens the splash, which decides where the run begins.
@@ -158,9 +164,9 @@ export function stateFromPath(path: string, { initial = false } = {}): State | u
 }
 
 /** Only the arguments a route's path carries go into its address (a loaded model or a result key never). */
-function withPathArgsOnly<S extends { routes: readonly { name: string; params?: object; state?: unknown }[] }>(
-  state: S,
-): S {
+function withPathArgsOnly<
+  S extends { routes: readonly { name: string; params?: object; state?: unknown }[] },
+>(state: S): S {
   return {
     ...state,
     routes: state.routes.map((r) => {

@@ -96,6 +96,24 @@ describe('splash decision', () => {
     expect(route).toBe('/agentHome');
   });
 
+  it('the splash gives way only once the first token request has left', async () => {
+    let sent!: () => void;
+    const s = {
+      ...session(false, false),
+      tokenRequest: new Promise<never>(() => undefined),
+      tokenSent: () => new Promise<void>((r) => (sent = r)),
+    };
+    let route: string | null = null;
+    void splashDestination(s).then((r) => (route = r));
+    await act(async () => {});
+    expect(route).toBeNull();
+    sent();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(route).toBe('/home');
+  });
+
   it.each([
     ['no earlier splash (a device)', null, 5000, 1000],
     ['the page showed the logo 400 ms ago', 4600, 5000, 600],
@@ -108,8 +126,9 @@ describe('splash decision', () => {
   it("in a browser only the first splash counts the page's logo; a splash opened later holds its full second", async () => {
     jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', 'web');
-    const g = globalThis as { __splashShownAt?: number };
-    g.__splashShownAt = -60_000; // the page drew its logo long ago
+    // The page tells when the browser painted its logo (long ago here).
+    const g = globalThis as { __splashShownAt?: () => number };
+    g.__splashShownAt = () => -60_000;
     try {
       const fake = { isLogin: false, isAgent: false, tokenApi: jest.fn() };
       const holder = new SessionHolder();
@@ -124,18 +143,19 @@ describe('splash decision', () => {
       const first = jest.fn();
       splash(first);
       await act(async () => {
-        jest.advanceTimersByTime(0);
+        // (a few milliseconds more: the splash lets the token request out before it gives way)
+        await jest.advanceTimersByTimeAsync(5);
       });
       expect(first).toHaveBeenCalledWith('/home');
       // Opened again later in the same page.
       const again = jest.fn();
       splash(again);
       await act(async () => {
-        jest.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+        await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
       });
       expect(again).not.toHaveBeenCalled();
       await act(async () => {
-        jest.advanceTimersByTime(1);
+        await jest.advanceTimersByTimeAsync(5);
       });
       expect(again).toHaveBeenCalledWith('/home');
     } finally {
@@ -161,7 +181,7 @@ describe('splash decision', () => {
       act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
       expect(get).not.toHaveBeenCalled();
       await act(async () => {
-        jest.advanceTimersByTime(1);
+        await jest.advanceTimersByTimeAsync(5);
       });
       expect(get).toHaveBeenCalledTimes(1);
       expect(onDestination).toHaveBeenCalledWith('/home');

@@ -17,10 +17,13 @@ export function NotFoundPage(_props: Partial<ScreenProps<'NotFoundPage'>>) {
         <Text style={[AppTextStyle.titleBold, styles.text]} accessibilityRole="header">
           لم نجد هذه الصفحة
         </Text>
-        <Text style={[AppTextStyle.subTitle, styles.text]}>
-          ربما تغيّر عنوانها أو كُتب بشكل خاطئ.
-        </Text>
-        <CustomButton text="العودة إلى الرئيسية" onTap={() => resetTo('/home')} height={48} testID="not-found-home" />
+        <Text style={[AppTextStyle.subTitle, styles.text]}>ربما تغيّر عنوانها أو كُتب بشكل خاطئ.</Text>
+        <CustomButton
+          text="العودة إلى الرئيسية"
+          onTap={() => resetTo('/home')}
+          height={48}
+          testID="not-found-home"
+        />
       </View>
     </View>
   );

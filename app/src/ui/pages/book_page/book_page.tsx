@@ -252,7 +252,9 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
                 <Text style={hasPoint ? AppTextStyle.textFieldStyle : AppTextStyle.hintTextFieldStyle}>
                   {hasPoint ? 'تم تحديد الموقع' : 'تحديد موقعك على الخريطة'}
                 </Text>
-                {hasPoint ? null : <MaterialIcons name="map" size={25} color={AppColors.iconGrey} aria-hidden />}
+                {hasPoint ? null : (
+                  <MaterialIcons name="map" size={25} color={AppColors.iconGrey} aria-hidden />
+                )}
               </Pressable>
               {hasPoint ? (
                 <Pressable

@@ -46,15 +46,12 @@ export function AppCarousel<T>(props: AppCarouselProps<T>) {
   const pageChange = useRef(onPageChange);
   pageChange.current = onPageChange;
 
-  const settle = useCallback(
-    (next: number) => {
-      if (next === index.current) return;
-      index.current = next;
-      pageChange.current?.(next);
-      setTick((t) => t + 1);
-    },
-    [],
-  );
+  const settle = useCallback((next: number) => {
+    if (next === index.current) return;
+    index.current = next;
+    pageChange.current?.(next);
+    setTick((t) => t + 1);
+  }, []);
 
   /** Moves to page `to` over `duration` (snapping off meanwhile, so the pages glide instead of jumping). */
   const advanceTo = useCallback(

@@ -36,12 +36,7 @@ export function Header() {
       >
         <MaterialIcons name="settings" size={30} color={AppColors.iconGrey} />
       </Pressable>
-      <Image
-        source={logo}
-        style={styles.logo}
-        contentFit="contain"
-        accessibilityLabel="غسيل السيارات"
-      />
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="غسيل السيارات" />
       <Pressable
         onPress={() => session.checkIsLogin(() => appShell().pushNamed('/chat'))}
         accessibilityRole="button"

@@ -63,19 +63,19 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
   return (
     <View style={[styles.root, landscape && styles.rootLandscape]}>
       <View style={styles.pages}>
-      {PAGES.map((render, i) =>
-        built[i] ? (
-          <View
-            key={i}
-            style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]}
-            testID={`home-page-${i}`}
-            accessibilityElementsHidden={i !== page}
-            importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
-          >
-            {render()}
-          </View>
-        ) : null,
-      )}
+        {PAGES.map((render, i) =>
+          built[i] ? (
+            <View
+              key={i}
+              style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]}
+              testID={`home-page-${i}`}
+              accessibilityElementsHidden={i !== page}
+              importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
+            >
+              {render()}
+            </View>
+          ) : null,
+        )}
       </View>
       <View style={landscape ? styles.barInFlow : styles.bar}>
         <CustomNavBar initialIndex={1} index={page} onChange={onTap} />

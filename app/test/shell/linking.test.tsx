@@ -1,0 +1,168 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { RootStack } from '../../src/routes';
+import {
+  documentTitle,
+  navigatorKey,
+  pathFromState,
+  pushNamed,
+  requiresLogin,
+  routeLinks,
+  screenTitle,
+  stackNames,
+  stateFromPath,
+  type RouteName,
+} from '../../src/navigation';
+import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+
+/** The route names and arguments of a state, bottom first. */
+const routesOf = (path: string, initial = false) =>
+  stateFromPath(path, { initial })?.routes.map((r) => ({ name: r.name, params: r.params }));
+
+describe('addresses → screens', () => {
+  it.each([
+    ['/', [{ name: '/home' }]],
+    ['/orders', [{ name: '/home', params: { tab: 'orders' } }]],
+    ['/news', [{ name: '/home', params: { tab: 'news' } }]],
+    ['/service/7', [{ name: '/home' }, { name: 'DetailsPage', params: { itemId: 7 } }]],
+    ['/orders/12', [{ name: '/home' }, { name: 'BookInfoPage', params: { orderId: 12 } }]],
+    ['/news/3', [{ name: '/home' }, { name: 'NewsInfoPage', params: { newsId: 3 } }]],
+    ['/agent/orders/9', [{ name: '/agentHome' }, { name: 'OrderDetailsPage', params: { orderId: 9 } }]],
+    ['/chat', [{ name: '/home' }, { name: '/chat' }]],
+    ['/settings', [{ name: '/home' }, { name: 'SettingsPage' }]],
+    ['/agent', [{ name: '/agentHome' }]],
+    // Screens whose argument an address cannot carry lead home.
+    ['/book', [{ name: '/home' }]],
+    ['/book/map', [{ name: '/home' }]],
+    ['/verify', [{ name: '/home' }]],
+  ])('%s', (path, routes) => {
+    expect(routesOf(path)).toEqual(routes.map((r) => ({ params: undefined, ...r })));
+  });
+
+  it.each(['/no/such/page', '/service/abc', '/orders/x1', '/news/sport', '/homes'])(
+    '%s is an address the app does not know',
+    (path) => {
+      const routes = routesOf(path)!;
+      expect(routes[routes.length - 1]!.name).toBe('NotFoundPage');
+      expect(routes[0]!.name).toBe('/home');
+    },
+  );
+
+  it('the app itself starts on the splash at "/", and only there', () => {
+    expect(routesOf('/', true)).toEqual([{ name: '/splash', params: undefined }]);
+    expect(routesOf('/news', true)).toEqual([{ name: '/home', params: { tab: 'news' } }]);
+    expect(routesOf('/', false)).toEqual([{ name: '/home', params: undefined }]);
+  });
+});
+
+describe('screens → addresses', () => {
+  const state = (...routes: { name: string; params?: object }[]) =>
+    ({ index: routes.length - 1, routes }) as Parameters<typeof pathFromState>[0];
+
+  it.each([
+    [state({ name: '/splash' }), '/'],
+    [state({ name: '/home' }), '/'],
+    [state({ name: '/home', params: { tab: 'news' } }), '/news'],
+    [state({ name: '/home' }, { name: 'DetailsPage', params: { itemId: 4 } }), '/service/4'],
+    // A loaded model, a result key: never in the address.
+    [
+      state({ name: '/home' }, { name: 'NewsInfoPage', params: { newsId: 2, news: { title: 'x' } } }),
+      '/news/2',
+    ],
+    [
+      state({ name: '/home' }, { name: 'MapPage', params: { location: null, __resultKey: 'result-1' } }),
+      '/book/map',
+    ],
+    [state({ name: '/home' }, { name: 'BookPage', params: { product: {}, selectedColor: null } }), '/book'],
+    [
+      state({ name: '/agentHome' }, { name: 'OrderDetailsPage', params: { orderId: 15 } }),
+      '/agent/orders/15',
+    ],
+  ])('%j → %s', (s, path) => {
+    expect(pathFromState(s)).toBe(path);
+  });
+
+  it('every address the table writes leads back to the same screen', () => {
+    const samples: Partial<Record<RouteName, object>> = {
+      DetailsPage: { itemId: 3 },
+      BookInfoPage: { orderId: 5 },
+      NewsInfoPage: { newsId: 8 },
+      OrderDetailsPage: { orderId: 13 },
+    };
+    for (const name of Object.keys(routeLinks) as RouteName[]) {
+      const link = routeLinks[name];
+      if (!link.restorable || name === 'NotFoundPage') continue;
+      const path = pathFromState({ index: 0, routes: [{ name, params: samples[name] }] } as never);
+      const routes = routesOf(path)!;
+      expect(routes[routes.length - 1]).toEqual({ name, params: samples[name] });
+    }
+  });
+});
+
+describe('titles', () => {
+  it.each([
+    ['/home', undefined, 'الرئيسية'],
+    ['/home', { tab: 'orders' }, 'طلباتي'],
+    ['/home', { tab: 'news' }, 'أخبار'],
+    ['DetailsPage', { itemId: 1 }, 'تفاصيل الخدمة'],
+    ['NotFoundPage', undefined, 'الصفحة غير موجودة'],
+    ['/splash', undefined, ''],
+  ])('%s %j: "%s"', (name, params, title) => {
+    expect(screenTitle(name, params)).toBe(title);
+  });
+
+  it("the tab shows the app's name, then the screen's title", () => {
+    expect(documentTitle('الإعدادات')).toBe('غسيل السيارات | الإعدادات');
+    expect(documentTitle('')).toBe('غسيل السيارات');
+  });
+});
+
+describe('screens for signed-in users', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function mount(session: { isLogin: boolean; isAgent: boolean }) {
+    const holder = new SessionHolder();
+    Object.defineProperty(holder, 'get', { value: () => session });
+    render(
+      <AppProviders holder={holder}>
+        <NavigationContainer ref={navigatorKey}>
+          <RootStack initialRouteName="SettingsPage" />
+        </NavigationContainer>
+      </AppProviders>,
+    );
+    await act(async () => {});
+    act(() => jest.runAllTimers());
+  }
+
+  const open = async (name: RouteName, params?: object) => {
+    act(() => (pushNamed as (n: RouteName, p?: object) => void)(name, params));
+    await act(async () => {});
+    act(() => jest.runAllTimers());
+  };
+
+  it.each([
+    ['a guest, a customer’s screen', false, false, '/chat', '/login'],
+    ['a guest, an agent’s screen', false, false, '/agentHome', '/loginByEmail'],
+    ['a customer, an agent’s screen', true, false, 'OrderDetailsPage', '/loginByEmail'],
+  ] as const)('%s: the sign-in takes its place', async (_who, isLogin, isAgent, name, signIn) => {
+    await mount({ isLogin, isAgent });
+    await open(name, name === 'OrderDetailsPage' ? { orderId: 3 } : undefined);
+    expect(stackNames()).toEqual(['SettingsPage', signIn]);
+  });
+
+  it.each([
+    ['a customer', true, false, '/chat', 'المحادثة'],
+    ['an agent', true, true, '/agentHome', 'طلبات المندوب'],
+  ] as const)('%s opens its own screen', async (_who, isLogin, isAgent, name, title) => {
+    await mount({ isLogin, isAgent });
+    await open(name);
+    expect(stackNames()).toEqual(['SettingsPage', name]);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('names only routes of the table', () => {
+    for (const name of Object.keys(requiresLogin)) expect(routeLinks).toHaveProperty([name]);
+  });
+});
