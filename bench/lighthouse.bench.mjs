@@ -3,11 +3,10 @@
 //   lighthouse_performance, lighthouse_accessibility, lighthouse_best_practices (0–100)
 // with the median run's main metrics beside them.
 //
-// The stand-in's development push channel is an event stream that the app reads through XMLHttpRequest: it
-// stays open for the whole visit, and Lighthouse (which waits for every high-priority request to end) would
-// wait for it until its 45 s limit. Production builds use the real push service and open no such stream, so
-// these runs block that one address; the app then retries it now and then, each retry refused at once
-// (Lighthouse does not count these refusals as console errors).
+// The stand-in's development push channel is an event stream that stays open for the whole visit. The app opens
+// it after the first screen as an EventSource, which Lighthouse does not wait for, so nothing is blocked;
+// LH_BLOCK_PUSH=1 blocks it (as runs did while the app read it through XMLHttpRequest, which held every run
+// until Lighthouse's 45 s limit).
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM } from '../e2e/lib/browser.mjs';
