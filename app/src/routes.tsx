@@ -13,6 +13,13 @@ import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
+import {
+  bookInfoScreen,
+  historyPageScreen,
+  historyWidgetScreen,
+} from './ui/pages/orders_page/orders_screens';
+import { newsInfoScreen } from './ui/pages/news_page/news_screens';
+import { chatScreen } from './ui/pages/chat_page/chat_screen';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -58,13 +65,13 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   '/loginByEmail': named(placeholder('دخول المندوب'), 'slideFade', 550),
   '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
   '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
-  '/chat': named(placeholder('المحادثة'), 'fade', 250),
+  '/chat': named(() => chatScreen.Screen, 'fade', 250),
   DetailsPage: page(placeholder('تفاصيل الخدمة')),
   BookPage: page(placeholder('حجز')),
-  BookInfoPage: page(placeholder('معلومات الطلب')),
-  HistoryWidget: page(placeholder('طلباتي')),
-  HistoryPage: page(placeholder('طلباتي')),
-  NewsInfoPage: page(placeholder('الخبر')),
+  BookInfoPage: page(() => bookInfoScreen.Screen),
+  HistoryWidget: page(() => historyWidgetScreen.Screen),
+  HistoryPage: page(() => historyPageScreen.Screen),
+  NewsInfoPage: page(() => newsInfoScreen.Screen),
   SettingsPage: page(placeholder('الإعدادات')),
   EditProfilePage: page(placeholder('معلومات الحساب')),
   EditProfile: page(placeholder('معلومات حسابك')),
