@@ -157,3 +157,11 @@ describe('a news item', () => {
     expect(ToastStore.get()?.text).toBe('حدث خطأ بالعرض الفيديو');
   });
 });
+
+describe('a picture without an address', () => {
+  test('shows the failure mark at once, never the loading one', async () => {
+    render(<NewsDetails news={NewsModel.fromMap(newsJson(3, { picture: null }))} />);
+    expect(screen.getByTestId('picture-failed')).toBeTruthy();
+    expect(screen.queryByTestId('picture-loading')).toBeNull();
+  });
+});
