@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, MutationObserver  -- the probes run in the page */
+/* global document, window, requestAnimationFrame, MutationObserver -- the probes run in the page */
 // Chat round trip in headless Chromium against the stand-in on loopback: from the send button pressed to the
 // customer's own message painted as it comes back from the chat socket, median of 20 messages.
 import { freshBrowser } from '../e2e/lib/browser.mjs';

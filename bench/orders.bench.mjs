@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, MutationObserver  -- the probes run in the page */
+/* global document, window, requestAnimationFrame, MutationObserver -- the probes run in the page */
 // The orders tab in headless Chromium against the stand-in on loopback: from the tap on "طلباتي" to its ten cards
 // painted, for a signed-in customer with twelve orders; median of 5 visits, each a fresh start of the app.
 import { freshBrowser } from '../e2e/lib/browser.mjs';

@@ -161,6 +161,30 @@ describe('chat', () => {
     await shot('chat-back.png');
     await page.getByLabel('رجوع').click();
   });
+
+  test('scrolled up to the top, the older history comes page by page, each message once', async () => {
+    const { page } = browser;
+    for (let i = 1; i <= 16; i++) await staff.reply(`رسالة قديمة ${i}`);
+    const all = [
+      ...(await customer.chatHistory(staff.roomId, 1)),
+      ...(await customer.chatHistory(staff.roomId, 2)),
+    ];
+    assert.ok(all.length > 15 && all.length <= 30, `${all.length} messages in the room`);
+    await page.getByTestId('chat-messages').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('home-chat').click();
+    await page.getByTestId('chat-bubble-history').first().waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('chat-bubble-history').count(), 15);
+    const list = await page.getByTestId('chat-messages').boundingBox();
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let i = 0; i < 30 && (await page.getByTestId('chat-bubble-history').count()) < all.length; i++) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await page.getByTestId('chat-bubble-history').count(), all.length);
+    assert.equal(await bubblesWith('مرحبا').count(), 1);
+    await shot('chat-history-top.png');
+    await page.getByLabel('رجوع').click();
+  });
 });
 
 describe('news', () => {

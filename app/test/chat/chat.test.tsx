@@ -17,6 +17,7 @@ import { ChatBody } from '../../src/ui/pages/chat_page/chat_page';
 import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
 import {
   CONNECT_WAIT_MS,
+  ChatConnection,
   type ChatConnectionDeps,
   type ChatSocket,
 } from '../../src/zelto_ui/provider/chat_connection';
@@ -402,6 +403,16 @@ describe('what is shown', () => {
     const shown = bubbles('chat-bubble-history');
     expect(shown).toHaveLength(16);
     expect(shown.filter((b) => b.endsWith('رسالة 1'))).toHaveLength(1);
+  });
+
+  test('a history section made again (its row scrolled far out of the list and back) shows its first page again', async () => {
+    const connection = new ChatConnection(deps);
+    history.mockResolvedValue(historyPage(['أ', 'ب']));
+    const first = await connection.historyPage(1);
+    const again = await connection.historyPage(1);
+    expect(again.map((e) => connection.shownElsewhere(e))).toEqual([false, false]);
+    expect(again.map((e) => e.key)).toEqual(first.map((e) => e.key));
+    connection.dispose();
   });
 
   test('leaving closes the connection before the screen goes; destroying the screen opens nothing again', async () => {

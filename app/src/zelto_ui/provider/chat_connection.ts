@@ -284,7 +284,11 @@ export class ChatConnection {
     if (r instanceof ErrorState || !(r instanceof SuccessState)) return [];
     const results = r.value.results;
     if (!results) throw new Error('a history page without results');
-    if (page === 1) this.historyLoaded = true;
+    if (page === 1) {
+      // A first page starts a history section afresh (a pager made again asks for it again).
+      this.historyKeys.clear();
+      this.historyLoaded = true;
+    }
     return [...results].reverse().map((message) => {
       const key = messageKey(message);
       const repeated = this.historyKeys.has(key);

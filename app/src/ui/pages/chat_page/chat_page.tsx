@@ -103,9 +103,14 @@ const historyBubble = (m: MessageWebSocketModel) => (
 
 type Row =
   | { kind: 'live'; key: string; message: MessageWebSocketModel; age: string }
-  | { kind: 'outgoing'; key: string; outgoing: Outgoing };
+  | { kind: 'outgoing'; key: string; outgoing: Outgoing }
+  | { kind: 'history'; key: string };
 
-/** The live section, newest first (the list is drawn upside down: its first row is the lowest). */
+/**
+ * The rows from the bottom up (the list is drawn upside down: its first row is the lowest): the live section,
+ * newest first, then the history pager as one row above it (a row, not a footer, so that a browser's wheel can
+ * scroll up to it).
+ */
 function rowsOf(view: ChatView, ages: Map<string, string>): Row[] {
   const rows: Row[] = view.live.map((l, i) => {
     const key = `live-${i}`;
@@ -115,7 +120,9 @@ function rowsOf(view: ChatView, ages: Map<string, string>): Row[] {
     return { kind: 'live', key, message: l.message, age };
   });
   for (const o of view.outgoing) rows.push({ kind: 'outgoing', key: `out-${o.id}`, outgoing: o });
-  return rows.reverse();
+  rows.reverse();
+  rows.push({ kind: 'history', key: 'history' });
+  return rows;
 }
 
 function StatusBanner({ view }: { view: ChatView }) {
@@ -132,23 +139,40 @@ function Messages({ connection, view }: { connection: ChatConnection; view: Chat
   const [controller] = useState(() => new ScrollController());
   const [ages] = useState(() => new Map<string, string>());
   const rows = rowsOf(view, ages);
-  const renderRow: ListRenderItem<Row> = ({ item }) =>
-    item.kind === 'live' ? (
-      <Bubble
-        text={item.message.message ?? ''}
-        isCustomer={item.message.isCustomer}
-        age={item.age}
-        testID="chat-bubble"
-      />
-    ) : (
-      <Bubble
-        text={item.outgoing.text}
-        isCustomer
-        age={item.outgoing.state === 'waiting' ? CHAT_TEXTS.waiting : CHAT_TEXTS.sending}
-        pending={item.outgoing.state}
-        testID="chat-bubble-pending"
-      />
-    );
+  const renderRow: ListRenderItem<Row> = ({ item }) => {
+    switch (item.kind) {
+      case 'live':
+        return (
+          <Bubble
+            text={item.message.message ?? ''}
+            isCustomer={item.message.isCustomer}
+            age={item.age}
+            testID="chat-bubble"
+          />
+        );
+      case 'outgoing':
+        return (
+          <Bubble
+            text={item.outgoing.text}
+            isCustomer
+            age={item.outgoing.state === 'waiting' ? CHAT_TEXTS.waiting : CHAT_TEXTS.sending}
+            pending={item.outgoing.state}
+            testID="chat-bubble-pending"
+          />
+        );
+      case 'history':
+        return (
+          <Pagination<HistoryEntry>
+            controller={controller}
+            pageSize={CHAT_PAGE_SIZE}
+            pageFetch={(_loaded, page) => connection.historyPage(page)}
+            itemBuilder={(_i, entry) =>
+              connection.shownElsewhere(entry) ? null : historyBubble(entry.message)
+            }
+          />
+        );
+    }
+  };
   return (
     <FlatList
       inverted
@@ -157,18 +181,9 @@ function Messages({ connection, view }: { connection: ChatConnection; view: Chat
       renderItem={renderRow}
       onScroll={controller.onScroll}
       scrollEventThrottle={16}
+      style={styles.list}
       contentContainerStyle={styles.messages}
       testID="chat-messages"
-      ListFooterComponent={
-        <Pagination<HistoryEntry>
-          controller={controller}
-          pageSize={CHAT_PAGE_SIZE}
-          pageFetch={(_loaded, page) => connection.historyPage(page)}
-          itemBuilder={(_i, entry) =>
-            connection.shownElsewhere(entry) ? null : historyBubble(entry.message)
-          }
-        />
-      }
     />
   );
 }
@@ -347,7 +362,9 @@ export function ChatPage({ navigation }: ScreenProps<'/chat'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  // Fills the screen exactly: in a browser the stack lets a page taller than the window scroll the whole
+  // document, which would carry the bars away with it.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   frame: { flex: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   pattern: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   fade: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white, opacity: 0.7 },
@@ -363,6 +380,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: AppColors.grey,
   },
+  list: { flex: 1 },
   messages: { paddingHorizontal: 10, paddingVertical: 10 },
   customerRow: { flexDirection: 'row', justifyContent: 'flex-start', marginVertical: 5 },
   storeRow: {

@@ -77,7 +77,9 @@ export function NewsInfoPage({ route }: ScreenProps<'NewsInfoPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  // Fills the screen exactly: in a browser the stack lets a page taller than the window scroll the whole
+  // document, which would carry the bars away with it.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.lightBorder },

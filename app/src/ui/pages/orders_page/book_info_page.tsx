@@ -211,7 +211,9 @@ export function BookInfoPage({ route }: ScreenProps<'BookInfoPage'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  // Fills the screen exactly: in a browser the stack lets a page taller than the window scroll the whole
+  // document, which would carry the bars away with it.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   loading: { paddingVertical: 50 },
   body: { flex: 1 },
   lines: { flex: 1 },
