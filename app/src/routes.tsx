@@ -13,6 +13,10 @@ import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
+import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
+import { detailsScreen } from './ui/pages/details_page/details_screen';
+import { mapScreen } from './ui/pages/map_page/map_screen';
+import { bookScreen } from './ui/pages/book_page/book_screen';
 import {
   bookInfoScreen,
   historyPageScreen,
@@ -60,14 +64,14 @@ const page = <N extends RouteName>(
 const table: { [N in RouteName]: RouteSpec<N> } = {
   '/splash': named(() => SplashPage, 'slideFade', 550),
   '/home': named(() => homeScreen.Screen, 'fade', 550),
-  '/login': named(placeholder('تسجيل الدخول'), 'slideFade', 550),
-  '/verifyPhone': named(placeholder('تأكيد رقم الهاتف'), 'slideFade', 550),
+  '/login': named(() => loginScreen.Screen, 'slideFade', 550),
+  '/verifyPhone': named(() => verificationScreen.Screen, 'slideFade', 550),
   '/loginByEmail': named(placeholder('دخول المندوب'), 'slideFade', 550),
   '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
   '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
   '/chat': named(() => chatScreen.Screen, 'fade', 250),
-  DetailsPage: page(placeholder('تفاصيل الخدمة')),
-  BookPage: page(placeholder('حجز')),
+  DetailsPage: page(() => detailsScreen.Screen),
+  BookPage: page(() => bookScreen.Screen),
   BookInfoPage: page(() => bookInfoScreen.Screen),
   HistoryWidget: page(() => historyWidgetScreen.Screen),
   HistoryPage: page(() => historyPageScreen.Screen),
@@ -75,7 +79,7 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   SettingsPage: page(placeholder('الإعدادات')),
   EditProfilePage: page(placeholder('معلومات الحساب')),
   EditProfile: page(placeholder('معلومات حسابك')),
-  MapPage: page(placeholder('تحديد الموقع')),
+  MapPage: page(() => mapScreen.Screen),
   OrderDetailsPage: page(placeholder('تفاصيل الطلبية')),
 };
 
@@ -147,6 +151,10 @@ const interpolators: Record<Transition, StackCardStyleInterpolator> = {
 export function screenOptionsFor(route: RouteDefinition): StackNavigationOptions {
   return {
     headerShown: false,
+    // In a browser a card in the 'screen' header mode grows with its content and lets the page scroll, so a
+    // screen's fixed bottom bar (details, booking) would sit below the window; every screen keeps to the window
+    // and scrolls inside itself, as on a phone. No header is shown either way.
+    headerMode: 'float',
     gestureEnabled: false,
     cardStyle: { backgroundColor: AppColors.white },
     cardStyleInterpolator: interpolators[route.transition],

@@ -1,11 +1,17 @@
-// A short notice at the bottom of the screen, shown from anywhere (the frame mounts its host, `ToastHost`).
+// Short notices shown from anywhere (the frame mounts their host, `ToastHost`): the plain toast at the bottom
+// for two seconds, and the floating message of the booking road, centred text for 1.05 seconds.
 import { ValueStore } from '../lib/store';
 
 export const TOAST_MS = 2000;
+export const FLOATING_MS = 1050;
+
+export type ToastLook = 'toast' | 'floating' | 'floatingRed';
 
 export interface Toast {
   id: number;
   text: string;
+  look: ToastLook;
+  durationMs: number;
 }
 
 let nextId = 1;
@@ -14,7 +20,12 @@ let nextId = 1;
 export const ToastStore = new ValueStore<Toast | null>(null);
 
 export function showToast(text: string): void {
-  ToastStore.set({ id: nextId++, text });
+  ToastStore.set({ id: nextId++, text, look: 'toast', durationMs: TOAST_MS });
+}
+
+/** A floating message: light bold text on a dark box, or (red) button text on a red box. */
+export function showFloatingMessage(text: string, { red = false }: { red?: boolean } = {}): void {
+  ToastStore.set({ id: nextId++, text, look: red ? 'floatingRed' : 'floating', durationMs: FLOATING_MS });
 }
 
 /** Takes the notice `id` away, unless another one has replaced it meanwhile. */

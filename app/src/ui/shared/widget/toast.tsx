@@ -1,21 +1,38 @@
-// Draws the notice of `showToast`: black background, white text, at the bottom; it goes after two seconds.
+// Draws the notice of `showToast` (black background, white text, at the bottom, for two seconds) and the floating
+// messages of `showFloatingMessage` (centred light bold text, for 1.05 seconds).
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppFonts } from '../../../constant/app_text_style';
-import { hideToast, TOAST_MS, ToastStore } from '../../../constant/app_toast';
+import { AppColors, AppFonts, AppTextStyle } from '../../../constant/app_text_style';
+import { hideToast, ToastStore } from '../../../constant/app_toast';
 
 export function ToastHost() {
   const toast = useSyncExternalStore(ToastStore.subscribe, ToastStore.get);
   useEffect(() => {
     if (!toast) return;
-    const t = setTimeout(() => hideToast(toast.id), TOAST_MS);
+    const t = setTimeout(() => hideToast(toast.id), toast.durationMs);
     return () => clearTimeout(t);
   }, [toast]);
   if (!toast) return null;
   return (
     <View style={styles.wrap} pointerEvents="none">
-      <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
-        <Text style={styles.text}>{toast.text}</Text>
+      <View
+        style={[styles.toast, toast.look === 'floatingRed' && styles.red]}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+        testID={toast.look === 'toast' ? 'toast' : 'floating-message'}
+      >
+        <Text
+          style={
+            toast.look === 'toast'
+              ? styles.text
+              : [
+                  toast.look === 'floatingRed' ? AppTextStyle.buttonTextStyle : AppTextStyle.titleBoldLight,
+                  styles.center,
+                ]
+          }
+        >
+          {toast.text}
+        </Text>
       </View>
     </View>
   );
@@ -39,4 +56,6 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   text: { color: AppColors.white, fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
+  red: { backgroundColor: AppColors.red },
+  center: { textAlign: 'center' },
 });
