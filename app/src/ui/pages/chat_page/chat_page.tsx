@@ -362,9 +362,7 @@ export function ChatPage({ navigation }: ScreenProps<'/chat'>) {
 }
 
 const styles = StyleSheet.create({
-  // Fills the screen exactly: in a browser the stack lets a page taller than the window scroll the whole
-  // document, which would carry the bars away with it.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: AppColors.white },
   frame: { flex: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   pattern: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   fade: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white, opacity: 0.7 },

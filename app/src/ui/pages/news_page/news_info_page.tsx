@@ -77,9 +77,7 @@ export function NewsInfoPage({ route }: ScreenProps<'NewsInfoPage'>) {
 }
 
 const styles = StyleSheet.create({
-  // Fills the screen exactly: in a browser the stack lets a page taller than the window scroll the whole
-  // document, which would carry the bars away with it.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.lightBorder },

@@ -211,9 +211,7 @@ export function BookInfoPage({ route }: ScreenProps<'BookInfoPage'>) {
 }
 
 const styles = StyleSheet.create({
-  // Fills the screen exactly: in a browser the stack lets a page taller than the window scroll the whole
-  // document, which would carry the bars away with it.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: AppColors.white },
   loading: { paddingVertical: 50 },
   body: { flex: 1 },
   lines: { flex: 1 },

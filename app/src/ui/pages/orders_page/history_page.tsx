@@ -195,9 +195,7 @@ export function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Fills the screen exactly: in a browser the stack lets a page taller than the window scroll the whole
-  // document, which would carry the bars away with it.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   invitation: { textAlign: 'center' },
