@@ -14,7 +14,6 @@
 import {
   ChatApiService,
   ChatWebSocket,
-  ErrorState,
   PagingParameters,
   SuccessState,
   type ChatModel,
@@ -281,7 +280,7 @@ export class ChatConnection {
     if (PaginationState.endReached && page > 1) return [];
     const roomId = this.view.roomId;
     const r = await this.deps.historyPage(roomId, page);
-    if (r instanceof ErrorState || !(r instanceof SuccessState)) return [];
+    if (!(r instanceof SuccessState)) return [];
     const results = r.value.results;
     if (!results) throw new Error('a history page without results');
     if (page === 1) {
