@@ -1,6 +1,6 @@
 /* global document, window, requestAnimationFrame, MutationObserver -- the probes run in the page */
 // The orders tab in headless Chromium against the stand-in on loopback: from the tap on "طلباتي" to its ten cards
-// painted, for a signed-in customer with twelve orders; median of 5 visits, each a fresh start of the app.
+// painted, for a signed-in customer with twelve orders (two cancelled); median of 5 visits, each a fresh start of the app.
 import { freshBrowser } from '../e2e/lib/browser.mjs';
 import { keepSignedIn, phoneCustomer } from '../e2e/lib/customer.mjs';
 import { startStandIn } from '../e2e/lib/stand_in.mjs';
@@ -18,7 +18,10 @@ const standIn = await startStandIn();
 const times = [];
 try {
   const customer = await phoneCustomer(standIn.url, '7713000002', { fullName: 'قياس الطلبات' });
-  await customer.book(12);
+  // Twelve orders, two of them cancelled (the platform lets a customer hold ten open orders at once).
+  await customer.book(10);
+  for (const o of (await customer.history()).slice(0, 2)) await customer.cancel(o.orderID);
+  await customer.book(2);
   for (let run = 0; run < RUNS; run++) {
     const browser = await freshBrowser({ viewport: { width: 412, height: 915 } });
     try {

@@ -93,6 +93,11 @@ export async function phoneCustomer(url, national, { fullName = null } = {}) {
       }
       return numbers;
     },
+    /** Cancels the customer's order `orderId` (an open one), as the order screen does. */
+    async cancel(orderId) {
+      await signIn();
+      return valueOf(sdk, await orders().putCancelOrder(orderId));
+    },
     /** The customer's first page of orders, as the orders tab asks for it. */
     async history() {
       await signIn();
