@@ -13,6 +13,7 @@ import {
   stackNames,
 } from '../../src/navigation';
 import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+import { harness } from '../session/fakes';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -178,12 +179,15 @@ describe('navigation helpers on the real stack', () => {
   /** Lets the stack's card transitions run to their end. */
   const settle = () => act(() => jest.runAllTimers());
 
-  // The stack starts on a placeholder screen ("/profile"), so the helpers are seen on the real table.
+  // The stack starts on a placeholder screen ("/profile"), so the helpers are seen on the real table; the
+  // screens read the session (a guest's, from fake edges).
   async function mount() {
     render(
-      <NavigationContainer ref={navigatorKey}>
-        <RootStack initialRouteName="/profile" />
-      </NavigationContainer>,
+      <AppProviders holder={new SessionHolder(() => harness().deps)}>
+        <NavigationContainer ref={navigatorKey}>
+          <RootStack initialRouteName="/profile" />
+        </NavigationContainer>
+      </AppProviders>,
     );
     await act(async () => {});
     settle();
@@ -194,7 +198,10 @@ describe('navigation helpers on the real stack', () => {
     expect(NavigatorStateExtension.isCurrent('/profile')).toBe(true);
     act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
     act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
+    // The chat screen's code arrives on its own; it waits a turn for the session.
+    await act(async () => {});
     settle();
+    await act(async () => {});
     expect(stackNames()).toEqual(['/profile', '/chat']);
     expect(NavigatorStateExtension.isCurrent('/chat')).toBe(true);
     expect(NavigatorStateExtension.isCurrent('/profile')).toBe(false); // the top route only
