@@ -20,6 +20,13 @@ import { loginScreen, verificationScreen } from './ui/pages/login_page/login_scr
 import { detailsScreen } from './ui/pages/details_page/details_screen';
 import { mapScreen } from './ui/pages/map_page/map_screen';
 import { bookScreen } from './ui/pages/book_page/book_screen';
+import {
+  bookInfoScreen,
+  historyPageScreen,
+  historyWidgetScreen,
+} from './ui/pages/orders_page/orders_screens';
+import { newsInfoScreen } from './ui/pages/news_page/news_screens';
+import { chatScreen } from './ui/pages/chat_page/chat_screen';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -65,13 +72,13 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   '/loginByEmail': named(placeholder('دخول المندوب'), 'slideFade', 550),
   '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
   '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
-  '/chat': named(placeholder('المحادثة'), 'fade', 250),
+  '/chat': named(() => chatScreen.Screen, 'fade', 250),
   DetailsPage: page(() => detailsScreen.Screen),
   BookPage: page(() => bookScreen.Screen),
-  BookInfoPage: page(placeholder('معلومات الطلب')),
-  HistoryWidget: page(placeholder('طلباتي')),
-  HistoryPage: page(placeholder('طلباتي')),
-  NewsInfoPage: page(placeholder('الخبر')),
+  BookInfoPage: page(() => bookInfoScreen.Screen),
+  HistoryWidget: page(() => historyWidgetScreen.Screen),
+  HistoryPage: page(() => historyPageScreen.Screen),
+  NewsInfoPage: page(() => newsInfoScreen.Screen),
   SettingsPage: page(placeholder('الإعدادات')),
   EditProfilePage: page(placeholder('معلومات الحساب')),
   EditProfile: page(placeholder('معلومات حسابك')),

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { RootStack } from '../../src/routes';
 import {
@@ -15,6 +15,7 @@ import {
   type RouteName,
 } from '../../src/navigation';
 import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+import { harness } from '../session/fakes';
 
 /** The route names and arguments of a state, bottom first. */
 const routesOf = (path: string, initial = false) =>
@@ -122,11 +123,13 @@ describe('screens for signed-in users', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function mount(session: { isLogin: boolean; isAgent: boolean }) {
-    const holder = new SessionHolder();
-    Object.defineProperty(holder, 'get', { value: () => session });
+  /** The real stack on the settings, the session (from fake edges) of a guest, a customer or an agent. */
+  async function mount(who: 'guest' | 'customer' | 'agent') {
+    const edges = harness().deps;
+    edges.storage.isLoggedIn = who !== 'guest';
+    edges.storage.isAgent = who === 'agent';
     render(
-      <AppProviders holder={holder}>
+      <AppProviders holder={new SessionHolder(() => edges)}>
         <NavigationContainer ref={navigatorKey}>
           <RootStack initialRouteName="SettingsPage" />
         </NavigationContainer>
@@ -143,23 +146,15 @@ describe('screens for signed-in users', () => {
   };
 
   it.each([
-    ['a guest, a customer’s screen', false, false, '/chat', '/login'],
-    ['a guest, an agent’s screen', false, false, '/agentHome', '/loginByEmail'],
-    ['a customer, an agent’s screen', true, false, 'OrderDetailsPage', '/loginByEmail'],
-  ] as const)('%s: the sign-in takes its place', async (_who, isLogin, isAgent, name, signIn) => {
-    await mount({ isLogin, isAgent });
-    await open(name, name === 'OrderDetailsPage' ? { orderId: 3 } : undefined);
-    expect(stackNames()).toEqual(['SettingsPage', signIn]);
-  });
-
-  it.each([
-    ['a customer', true, false, '/chat', 'المحادثة'],
-    ['an agent', true, true, '/agentHome', 'طلبات المندوب'],
-  ] as const)('%s opens its own screen', async (_who, isLogin, isAgent, name, title) => {
-    await mount({ isLogin, isAgent });
-    await open(name);
-    expect(stackNames()).toEqual(['SettingsPage', name]);
-    expect(screen.getByText(title)).toBeTruthy();
+    ['a guest, a customer’s screen', 'guest', '/profile', undefined, '/login'],
+    ['a guest, an agent’s screen', 'guest', '/agentHome', undefined, '/loginByEmail'],
+    ['a customer, an agent’s screen', 'customer', 'OrderDetailsPage', { orderId: 3 }, '/loginByEmail'],
+    ['a customer, a customer’s screen', 'customer', '/profile', undefined, '/profile'],
+    ['an agent, an agent’s screen', 'agent', '/agentHome', undefined, '/agentHome'],
+  ] as const)('%s → %s', async (_case, who, name, params, shown) => {
+    await mount(who);
+    await open(name, params);
+    expect(stackNames()).toEqual(['SettingsPage', shown]);
   });
 
   it('names only routes of the table', () => {

@@ -13,6 +13,7 @@ import {
   stackNames,
 } from '../../src/navigation';
 import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+import { harness } from '../session/fakes';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -198,15 +199,16 @@ describe('navigation helpers on the real stack', () => {
   /** Lets the stack's card transitions run to their end. */
   const settle = () => act(() => jest.runAllTimers());
 
-  // The stack starts on a placeholder screen ("/profile"), so the helpers are seen on the real table.
-  async function mount() {
-    // A signed-in agent: the screens for signed-in users open as they are.
-    const holder = new SessionHolder();
-    Object.defineProperty(holder, 'get', { value: () => ({ isLogin: true, isAgent: true }) });
+  // The helpers are seen on the real table; the screens read the session (from fake edges).
+  async function mount(signedIn = false) {
+    const edges = harness().deps;
+    // A signed-in agent opens the screens for signed-in users as they are.
+    edges.storage.isLoggedIn = signedIn;
+    edges.storage.isAgent = signedIn;
     render(
-      <AppProviders holder={holder}>
+      <AppProviders holder={new SessionHolder(() => edges)}>
         <NavigationContainer ref={navigatorKey}>
-          <RootStack initialRouteName="/profile" />
+          <RootStack initialRouteName="SettingsPage" />
         </NavigationContainer>
       </AppProviders>,
     );
@@ -214,20 +216,21 @@ describe('navigation helpers on the real stack', () => {
     settle();
   }
 
-  it('pushNamedIfNotCurrent("/chat") pushes one chat screen, and none while it is on top', async () => {
+  it('pushNamedIfNotCurrent pushes one screen, and none while it is on top', async () => {
     await mount();
-    expect(NavigatorStateExtension.isCurrent('/profile')).toBe(true);
-    act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
-    act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
+    expect(NavigatorStateExtension.isCurrent('SettingsPage')).toBe(true);
+    act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/loginByEmail'));
+    act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/loginByEmail'));
+    await act(async () => {});
     settle();
-    expect(stackNames()).toEqual(['/profile', '/chat']);
-    expect(NavigatorStateExtension.isCurrent('/chat')).toBe(true);
-    expect(NavigatorStateExtension.isCurrent('/profile')).toBe(false); // the top route only
-    expect(screen.getByText('المحادثة')).toBeTruthy();
+    await act(async () => {});
+    expect(stackNames()).toEqual(['SettingsPage', '/loginByEmail']);
+    expect(NavigatorStateExtension.isCurrent('/loginByEmail')).toBe(true);
+    expect(NavigatorStateExtension.isCurrent('SettingsPage')).toBe(false); // the top route only
   });
 
   it('a page pushed for a result hands it back; leaving it by back gives undefined', async () => {
-    await mount();
+    await mount(true);
     let result: unknown = 'pending';
     act(() => {
       void pushForResult('MapPage', { location: { latitude: 33.3, longitude: null } }).then(
@@ -235,13 +238,13 @@ describe('navigation helpers on the real stack', () => {
       );
     });
     settle();
-    expect(stackNames()).toEqual(['/profile', 'MapPage']);
+    expect(stackNames()).toEqual(['SettingsPage', 'MapPage']);
     const route = navigatorKey.getCurrentRoute() as { name: 'MapPage'; params?: object };
     expect(route.params).toMatchObject({ location: { latitude: 33.3, longitude: null } });
     await act(async () => popWithResult(route, { isData: true, x: 33.3, y: 44.4 }));
     settle();
     expect(result).toEqual({ isData: true, x: 33.3, y: 44.4 });
-    expect(stackNames()).toEqual(['/profile']);
+    expect(stackNames()).toEqual(['SettingsPage']);
 
     let second: unknown = 'pending';
     act(() => {

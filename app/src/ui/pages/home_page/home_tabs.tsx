@@ -2,13 +2,15 @@
 // opens on the catalogue, or on the tab its address names ("/orders", "/news"); a page is built the first time
 // it is shown and then kept. Switching tabs changes the address in place (Back does not step through tabs).
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomNavBar } from '../../shared/widget/custom_nav_bar';
 import {
   AppTokenFutureBuilder,
   nextTurn,
 } from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
 import { HomeMain, HomeMainSkeleton } from './home_main';
+import { HistoryPage } from '../orders_page/history_page';
+import { NewsPage } from '../news_page/news_page';
 import { AppColors } from '../../../constant/app_text_style';
 import { useFrameSize } from '../../../constant/app_layout';
 import type { HomeTab, ScreenProps } from '../../../navigation/root_params';
@@ -16,24 +18,9 @@ import type { HomeTab, ScreenProps } from '../../../navigation/root_params';
 const TAB_OF_PAGE: (HomeTab | undefined)[] = ['orders', undefined, 'news'];
 const pageOfTab = (tab: HomeTab | undefined): number => (tab === 'orders' ? 0 : tab === 'news' ? 2 : 1);
 
-function HistoryPage() {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderText}>طلباتي</Text>
-    </View>
-  );
-}
-
-function NewsPage() {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderText}>أخبار</Text>
-    </View>
-  );
-}
-
-const PAGES: (() => React.ReactElement)[] = [
-  () => <HistoryPage />,
+/** Each page drawn with whether it is the one on show. */
+const PAGES: ((active: boolean) => React.ReactElement)[] = [
+  (active) => <HistoryPage active={active} />,
   () => (
     <AppTokenFutureBuilder delay={nextTurn()} loading={<HomeMainSkeleton />} builder={() => <HomeMain />} />
   ),
@@ -72,7 +59,7 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
               accessibilityElementsHidden={i !== page}
               importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
             >
-              {render()}
+              {render(i === page)}
             </View>
           ) : null,
         )}
@@ -93,6 +80,4 @@ const styles = StyleSheet.create({
   barInFlow: { paddingTop: 20 },
   hidden: { display: 'none' },
   bar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 18, color: AppColors.darkBlue },
 });

@@ -41,7 +41,8 @@ export function RemotePicture({
   const address = uri ?? '';
   // The state belongs to one address: another address starts loading again.
   const [shown, setShown] = useState<{ address: string; state: PictureState }>({ address, state: 'loading' });
-  const state = shown.address === address ? shown.state : 'loading';
+  // No address: nothing will ever load (and no loader reports a failure for it).
+  const state = address.trim() === '' ? 'failed' : shown.address === address ? shown.state : 'loading';
   const set = (next: PictureState) => setShown({ address, state: next });
   return (
     <View style={[styles.box, style]} testID={testID}>
