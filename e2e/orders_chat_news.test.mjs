@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { expectNoSeriousViolations } from './lib/axe.mjs';
 import { freshBrowser } from './lib/browser.mjs';
 import { keepSignedIn, phoneCustomer, platformClient } from './lib/customer.mjs';
 import { staffInRoomOf } from './lib/staff.mjs';
@@ -63,6 +64,7 @@ describe('orders', () => {
     );
     assert.ok(shown.every((t) => t.includes('قيد القبول') && t.includes('مجاني')));
     await shot('orders.png');
+    await expectNoSeriousViolations(browser.page, 'orders tab');
 
     const target = expected[1];
     await cards.nth(1).click();
@@ -70,6 +72,7 @@ describe('orders', () => {
     assert.match(await page.getByTestId('order-address-text').innerText(), /بغداد - المنصور - +قرب المول/);
     await page.waitForTimeout(400);
     await shot('order.png');
+    await expectNoSeriousViolations(browser.page, 'order information');
 
     await page.getByRole('button', { name: 'إلغاء الطلبية' }).click();
     await page.getByText('هل تريد إلغاء الطلبية؟').waitFor();
@@ -125,6 +128,7 @@ describe('chat', () => {
     await banner.waitFor({ timeout: 10_000 });
     assert.match(await banner.innerText(), /رسالة جديدة من المتجر/);
     await shot('chat.png');
+    await expectNoSeriousViolations(browser.page, 'chat');
 
     // Leave and open again: both messages from the history, each once.
     await page.getByLabel('رجوع').click();
@@ -204,6 +208,7 @@ describe('news', () => {
       seeded.map((n) => n.title),
     );
     await shot('news.png');
+    await expectNoSeriousViolations(browser.page, 'news');
 
     const published = await fetch(`${standIn.url}/news/dev/news`, {
       method: 'POST',
@@ -218,6 +223,7 @@ describe('news', () => {
     assert.ok(await page.getByText('تفاصيل الخبر').isVisible());
     await page.waitForTimeout(300);
     await shot('news-notification.png');
+    await expectNoSeriousViolations(browser.page, 'news item');
     assert.deepEqual(errors, []);
   });
 });

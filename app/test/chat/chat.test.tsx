@@ -26,6 +26,8 @@ import { PaginationState } from '../../src/zelto_ui/ui/pagination_widget';
 import { failure } from '../session/fakes';
 import { cleanUpStack, customerSession, renderStack, type CustomerSession } from '../support/app_stack';
 import { stackNames } from '../../src/navigation/navigator_key';
+import { readableFill } from '../../src/lib/contrast';
+import { AppColors } from '../../src/constant/app_text_style';
 
 /** The service's side of one connection. */
 class FakeSocket implements ChatSocket {
@@ -234,7 +236,8 @@ describe('sending', () => {
     const theirs = screen.getByLabelText('المتجر: حاضر');
     const look = (b: typeof mine) => StyleSheet.flatten(b!.props.style) as Record<string, unknown>;
     expect(look(mine).backgroundColor).toBe('#01355C');
-    expect(look(theirs).backgroundColor).toBe('#0FA6DB');
+    // the accent, darkened just enough for its white text
+    expect(look(theirs).backgroundColor).toBe(readableFill(AppColors.accent, AppColors.white));
     expect(look(mine).borderBottomRightRadius).toBe(0);
     expect(look(theirs).borderBottomLeftRadius).toBe(0);
     // The row around the bubble: its side.

@@ -90,7 +90,7 @@ describe('the news tab', () => {
     await settle();
     const { Image } = jest.requireActual('expo-image');
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: '' });
-    expect(screen.getByTestId('news-card').props.accessibilityLabel).toBe('');
+    expect(screen.getByTestId('news-card').props.accessibilityLabel).toBeUndefined();
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import type { MessageWebSocketModel } from '@carwash/sdk';
 import { AppColors, AppFonts, AppTextStyle } from '../../../constant/app_text_style';
+import { readableFill } from '../../../lib/contrast';
 import type { ScreenProps } from '../../../navigation/root_params';
 import { arabicTimeAgo } from '../../../utils/time_ago';
 import { CircularProgress } from '../../../zelto_ui/future_builder_widget/app_future_builder';
@@ -390,7 +391,8 @@ const styles = StyleSheet.create({
   },
   bubble: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   customer: { backgroundColor: AppColors.darkBlue, borderBottomRightRadius: 0 },
-  store: { backgroundColor: AppColors.accent, borderBottomLeftRadius: 0 },
+  // the accent, dark enough for the white text on it
+  store: { backgroundColor: readableFill(AppColors.accent, AppColors.white), borderBottomLeftRadius: 0 },
   pending: { opacity: 0.6 },
   bubbleText: { textAlign: 'right' },
   ageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 4, marginTop: 2 },

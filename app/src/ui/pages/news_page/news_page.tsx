@@ -41,10 +41,10 @@ function NewsCard({ news }: { news: NewsModel }) {
       style={styles.card}
       onPress={() => appShell().pushNamed('NewsInfoPage', { newsId: news.id })}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by what it shows (title, date, text), as a screen reader reads a card.
       testID="news-card"
     >
-      <RemotePicture uri={news.picture ?? ''} style={styles.picture} accessibilityLabel={title} />
+      <RemotePicture uri={news.picture ?? ''} style={styles.picture} accessibilityLabel={`صورة ${title}`} />
       <View style={styles.cardText}>
         <Text style={[AppTextStyle.titleBold, styles.title]} numberOfLines={1}>
           {title}

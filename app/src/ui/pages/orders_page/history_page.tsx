@@ -42,8 +42,8 @@ export function HistoryCard({ order, onPress }: { order: Order; onPress: () => v
     <Pressable
       style={styles.card}
       onPress={onPress}
+      // Named by what it shows (number, amounts, status), as a screen reader reads a card.
       accessibilityRole="button"
-      accessibilityLabel={`الطلبية رقم ${order.orderNo}`}
       testID="history-card"
     >
       <View style={styles.start}>

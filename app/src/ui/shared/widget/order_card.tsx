@@ -49,8 +49,8 @@ export function OrderCard({ order, onPress, testID = 'order-card' }: OrderCardPr
       style={styles.card}
       testID={testID}
       onPress={onPress}
+      // Named by what it shows (its rows), as a screen reader reads a card.
       accessibilityRole="button"
-      accessibilityLabel={`الطلبية رقم ${order.orderNo}`}
     >
       {rows}
     </Pressable>
