@@ -126,7 +126,7 @@ test('fresh start: splash, then the home with slideshow and services, right to l
   assert.deepEqual(errors, []);
 });
 
-test('a push notification appears as a banner; tapping it opens the order with the history above it', async () => {
+test('a push notification appears as a banner; tapping it, a guest is asked to sign in (the order needs a customer)', async () => {
   const { page } = browser;
   const playerId = await page.evaluate(() => globalThis.localStorage.getItem('localPush.playerId'));
   assert.ok(playerId, 'the device has a push player id');
@@ -148,11 +148,14 @@ test('a push notification appears as a banner; tapping it opens the order with t
   assert.match(await banner.innerText(), /تم تحديث طلبك/);
   await banner.click();
   await banner.waitFor({ state: 'detached', timeout: 5000 });
-  // The history is on top (the placeholder pages show their titles).
-  await page.getByText('طلباتي', { exact: true }).last().waitFor({ timeout: 5000 });
-  // …with the order's information one step back, beneath it on the stack.
-  assert.ok((await page.getByText('تفاصيل الطلبية', { exact: true }).count()) >= 1);
+  // The order's information and the history above it are for a signed-in customer: the sign-in takes their
+  // place, once, with the home beneath it.
+  await page.waitForFunction(() => globalThis.location.pathname === '/login', null, { timeout: 5000 });
+  await page.getByTestId('login-page').waitFor({ timeout: 5000 });
+  assert.equal(await page.getByTestId('login-page').count(), 1, 'one sign-in screen');
   await page.screenshot({ path: path.join(artifacts, 'push-opened.png') });
+  await page.goBack();
+  await page.getByTestId('service-card').first().waitFor({ timeout: 5000 });
 });
 
 test('delivery: the scripts arrive brotli-compressed and are kept for good; the page is revalidated', async () => {

@@ -15,6 +15,7 @@ import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
 import { NotFoundPage } from './ui/pages/not_found_page';
 import { requiresLogin } from './navigation/linking';
+import { StackActions } from '@react-navigation/native';
 import { useFirebaseAuth } from './zelto_ui/provider/providers';
 import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
 import { detailsScreen } from './ui/pages/details_page/details_screen';
@@ -110,10 +111,36 @@ function signedInOnly<N extends RouteName>(
   function SignedInOnly(props: ScreenProps<N>) {
     const session = useFirebaseAuth();
     const [allowed] = useState(() => session.isLogin && (who === 'customer' || session.isAgent));
-    const { navigation } = props;
+    const { navigation, route } = props;
     useEffect(() => {
-      if (!allowed) navigation.replace(who === 'agent' ? '/loginByEmail' : '/login');
-    }, [allowed, navigation]);
+      if (allowed) return;
+      const signIn = who === 'agent' ? '/loginByEmail' : '/login';
+      const mayOpen = (w: 'customer' | 'agent') => session.isLogin && (w === 'customer' || session.isAgent);
+      // This screen goes, with the screens of the same kind right beneath it (an order notification pushes the
+      // order and the history above it), and one sign-in takes their place; Back then leads to where the user
+      // was before them.
+      const { routes } = navigation.getState();
+      const own = routes.findIndex((r) => r.key === route.key);
+      if (own < 0) return;
+      let start = own;
+      for (; start > 0; start--) {
+        const below = requiresLogin[routes[start - 1]!.name as RouteName];
+        if (!below || mayOpen(below)) break;
+      }
+      // From the top: the screens above go back (as the browser's history does), the lowest is replaced.
+      const state = navigation.getState();
+      const above = routes.length - 1 - start;
+      const top = routes[routes.length - 1]!.key;
+      if (above > 0) navigation.dispatch({ ...StackActions.pop(above), source: top, target: state.key });
+      if (routes[start - 1]?.name === signIn)
+        navigation.dispatch({ ...StackActions.pop(1), source: routes[start]!.key, target: state.key });
+      else
+        navigation.dispatch({
+          ...StackActions.replace(signIn),
+          source: routes[start]!.key,
+          target: state.key,
+        });
+    }, [allowed, navigation, route.key, session]);
     return allowed ? <Screen {...props} /> : null;
   }
   SignedInOnly.displayName = `SignedInOnly(${Screen.displayName ?? Screen.name})`;

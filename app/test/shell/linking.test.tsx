@@ -157,6 +157,19 @@ describe('screens for signed-in users', () => {
     expect(stackNames()).toEqual(['SettingsPage', shown]);
   });
 
+  it('two such screens opened at once (an order notification) lead a guest to one sign-in', async () => {
+    await mount('guest');
+    act(() => {
+      pushNamed('BookInfoPage', { orderId: 15 });
+      pushNamed('HistoryWidget');
+    });
+    await act(async () => {});
+    act(() => jest.runAllTimers());
+    await act(async () => {});
+    act(() => jest.runAllTimers());
+    expect(stackNames()).toEqual(['SettingsPage', '/login']);
+  });
+
   it('names only routes of the table', () => {
     for (const name of Object.keys(requiresLogin)) expect(routeLinks).toHaveProperty([name]);
   });
