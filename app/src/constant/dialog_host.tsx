@@ -37,6 +37,9 @@ export interface MessageDialogOptions {
   buttonTextStyle?: TextStyle;
   /** the header icon pulses while the dialog is open */
   animatedIcon?: boolean;
+  /** the card's colour (white unless told) and the OK button's (the accent unless told) */
+  cardColor?: string;
+  okColor?: string;
 }
 
 interface MessageEntry {
@@ -171,7 +174,10 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
         testID="dialog-barrier"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <Animated.View style={[styles.card, { transform }]} accessibilityRole="alert">
+        <Animated.View
+          style={[styles.card, o.cardColor !== undefined && { backgroundColor: o.cardColor }, { transform }]}
+          accessibilityRole="alert"
+        >
           <HeaderIcon type={o.type} animated={o.animatedIcon ?? false} />
           {o.title !== '' && (
             <Text style={[styles.title, o.titleStyle ?? AppTextStyle.titleBold]}>{o.title}</Text>
@@ -194,7 +200,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
             <Pressable
               accessibilityRole="button"
               onPress={press('ok', o.onOk)}
-              style={[styles.button, { backgroundColor: AppColors.accent }]}
+              style={[styles.button, { backgroundColor: o.okColor ?? AppColors.accent }]}
             >
               <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
                 {o.okText}

@@ -1,20 +1,26 @@
-// Draws the notice of `showToast`: black background, white text, at the bottom; it goes after two seconds.
+// Draws the notice of `showToast`: black background (or its own colour), white text, at the bottom; it goes after
+// two seconds (or its own time).
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFonts } from '../../../constant/app_text_style';
-import { hideToast, TOAST_MS, ToastStore } from '../../../constant/app_toast';
+import { hideToast, ToastStore } from '../../../constant/app_toast';
 
 export function ToastHost() {
   const toast = useSyncExternalStore(ToastStore.subscribe, ToastStore.get);
   useEffect(() => {
     if (!toast) return;
-    const t = setTimeout(() => hideToast(toast.id), TOAST_MS);
+    const t = setTimeout(() => hideToast(toast.id), toast.durationMs);
     return () => clearTimeout(t);
   }, [toast]);
   if (!toast) return null;
   return (
     <View style={styles.wrap} pointerEvents="none">
-      <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <View
+        style={[styles.toast, toast.color !== undefined && { backgroundColor: toast.color }]}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+        testID="toast"
+      >
         <Text style={styles.text}>{toast.text}</Text>
       </View>
     </View>
