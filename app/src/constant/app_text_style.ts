@@ -26,6 +26,11 @@ export const AppColors = {
   error: '#FF4D4D',
   /** the dimmed background behind a dialog: black at 54 % */
   barrier: 'rgba(0,0,0,0.54)',
+  /** an order's rejection note: the history card's red and the order screen's dark red */
+  rejection: '#C62828',
+  rejectionDark: '#B71C1C',
+  /** the grey shadow under the order screen's bottom panel */
+  shadowGrey: '#9E9E9E',
 } as const;
 
 /** Font family names as registered at start-up (one family per weight). */
