@@ -13,6 +13,10 @@ import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
+import { settingsScreen } from './ui/pages/settings_page/settings_screen';
+import { profileScreen } from './ui/pages/profile_pages/profile_screen';
+import { editProfilePageScreen, editProfileScreen } from './ui/pages/edit_profile_page/edit_profile_screens';
+import { agentHomeScreen, agentLoginScreen, orderDetailsScreen } from './ui/pages/agent_pages/agent_screens';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -55,9 +59,9 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   '/home': named(() => homeScreen.Screen, 'fade', 550),
   '/login': named(placeholder('تسجيل الدخول'), 'slideFade', 550),
   '/verifyPhone': named(placeholder('تأكيد رقم الهاتف'), 'slideFade', 550),
-  '/loginByEmail': named(placeholder('دخول المندوب'), 'slideFade', 550),
-  '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
-  '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
+  '/loginByEmail': named(() => agentLoginScreen.Screen, 'slideFade', 550),
+  '/agentHome': named(() => agentHomeScreen.Screen, 'slideFade', 550),
+  '/profile': named(() => profileScreen.Screen, 'slideFade', 550),
   '/chat': named(placeholder('المحادثة'), 'fade', 250),
   DetailsPage: page(placeholder('تفاصيل الخدمة')),
   BookPage: page(placeholder('حجز')),
@@ -65,11 +69,11 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   HistoryWidget: page(placeholder('طلباتي')),
   HistoryPage: page(placeholder('طلباتي')),
   NewsInfoPage: page(placeholder('الخبر')),
-  SettingsPage: page(placeholder('الإعدادات')),
-  EditProfilePage: page(placeholder('معلومات الحساب')),
-  EditProfile: page(placeholder('معلومات حسابك')),
+  SettingsPage: page(() => settingsScreen.Screen),
+  EditProfilePage: page(() => editProfilePageScreen.Screen),
+  EditProfile: page(() => editProfileScreen.Screen),
   MapPage: page(placeholder('تحديد الموقع')),
-  OrderDetailsPage: page(placeholder('تفاصيل الطلبية')),
+  OrderDetailsPage: page(() => orderDetailsScreen.Screen),
 };
 
 const NAMED = new Set<RouteName>([

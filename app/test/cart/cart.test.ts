@@ -74,7 +74,11 @@ describe('reading "Cart2" and the totals', () => {
       'a line without "unitLevel" reads as level 1 (pack prices unused)',
       {
         Cart2: JSON.stringify([
-          line({ productItem: service({ packs: { unitLevel2: { id: 1, price: 50000, value: 6, isActive: true } } }) }),
+          line({
+            productItem: service({
+              packs: { unitLevel2: { id: 1, price: 50000, value: 6, isActive: true } },
+            }),
+          }),
         ]),
       },
       18000,

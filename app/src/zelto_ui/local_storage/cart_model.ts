@@ -57,7 +57,10 @@ export class ItemCart {
 
   get hashCode(): number {
     return (
-      this.productItem.id ^ (this.selectColor?.id ?? 0) ^ (this.selectSize?.id ?? 0) ^ this.unitLevel.unitLevel
+      this.productItem.id ^
+      (this.selectColor?.id ?? 0) ^
+      (this.selectSize?.id ?? 0) ^
+      this.unitLevel.unitLevel
     );
   }
 }

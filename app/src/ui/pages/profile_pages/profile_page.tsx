@@ -57,7 +57,12 @@ function GuestView() {
   return (
     <View style={styles.guest} testID="profile-guest">
       <Text style={[AppTextStyle.titleBold, styles.guestTitle]}>خيارات المستخدم</Text>
-      <CustomButton text="تسجيل الدخول" width="100%" height={48} onTap={() => appShell().pushNamed('/login')} />
+      <CustomButton
+        text="تسجيل الدخول"
+        width="100%"
+        height={48}
+        onTap={() => appShell().pushNamed('/login')}
+      />
       <GeneralOptions />
     </View>
   );
