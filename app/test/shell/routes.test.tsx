@@ -13,6 +13,7 @@ import {
   stackNames,
 } from '../../src/navigation';
 import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+import { harness } from '../session/fakes';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -178,12 +179,15 @@ describe('navigation helpers on the real stack', () => {
   /** Lets the stack's card transitions run to their end. */
   const settle = () => act(() => jest.runAllTimers());
 
-  // The stack starts on a placeholder screen ("/profile"), so the helpers are seen on the real table.
+  // The stack starts on the profile screen (a guest's), so the helpers are seen on the real table.
   async function mount() {
+    const h = harness();
     render(
-      <NavigationContainer ref={navigatorKey}>
-        <RootStack initialRouteName="/profile" />
-      </NavigationContainer>,
+      <AppProviders holder={new SessionHolder(() => h.deps)}>
+        <NavigationContainer ref={navigatorKey}>
+          <RootStack initialRouteName="/profile" />
+        </NavigationContainer>
+      </AppProviders>,
     );
     await act(async () => {});
     settle();
@@ -220,7 +224,7 @@ describe('navigation helpers on the real stack', () => {
 
     let second: unknown = 'pending';
     act(() => {
-      void pushForResult('OrderDetailsPage', { orderId: 15 }).then((r) => (second = r));
+      void pushForResult('SettingsPage').then((r) => (second = r));
     });
     settle();
     await act(async () => navigatorKey.goBack());
