@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pushNamed } from '../../src/navigation';
 import { Image } from 'expo-image';
 import { deployment } from '../../src/config';
-import { resetStage, settle, stage } from './stage';
+import { profileOf, resetStage, settle, stage } from './stage';
 
 const pictures = () =>
   screen.UNSAFE_getAllByType(Image).filter((i) => /^profile-(avatar|header-picture)$/.test(i.props.testID));
@@ -29,7 +29,7 @@ describe('the profile screen', () => {
     ['an empty picture address: the default picture', { profilePicture: '' }, null],
   ])('%s', async (_what, over, expected) => {
     const s = await stage(['/profile'], null);
-    Object.assign(s.profiles, { sara: { ...s.profiles.sara, ...over } });
+    s.profiles.sara = profileOf('sara', { ...over });
     await s.signIn('sara');
     const uris = pictures().map((i) => i.props.source.uri);
     expect(uris).toEqual(Array(2).fill(expected ?? deployment().defaultProfilePicture));
@@ -40,7 +40,7 @@ describe('the profile screen', () => {
     const s = await stage(['/profile'], 'sara');
     expect(screen.getByText('سارة أحمد')).toBeTruthy();
     expect(screen.getByTestId('profile-phone').props.children).toBe('7701111111');
-    Object.assign(s.profiles, { ali: { ...s.profiles.ali, phoneNumber: null } });
+    s.profiles.ali = profileOf('ali', { phoneNumber: null });
     await s.signIn('ali');
     expect(screen.getByText('علي حسن')).toBeTruthy();
     expect(screen.queryByTestId('profile-phone')).toBeNull();
@@ -93,7 +93,7 @@ describe('the profile screen', () => {
     fireEvent.press(screen.getByLabelText('معلومات الحساب'));
     await settle();
     expect(s.stack()).toEqual(['/profile', 'EditProfile']);
-    Object.assign(s.profiles, { sara: { ...s.profiles.sara, fullName: 'سارة علي' } });
+    s.profiles.sara = profileOf('sara', { fullName: 'سارة علي' });
     fireEvent.press(screen.getAllByLabelText('رجوع').at(-1)!);
     await settle();
     expect(s.stack()).toEqual(['/profile']);

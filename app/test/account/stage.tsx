@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 // The app's real stack, dialogs and notices around a session of test doubles: screens are opened by name and
 // seen as the user sees them, with the route stack to check where they lead.
 import {
@@ -88,6 +89,7 @@ export async function stage(routes: RouteName[], who: Who | null = null): Promis
       return new SuccessState(token(whose ? { user: profiles[whose] } : {})) as ResponseState<Token>;
     },
   });
+  await AsyncStorage.clear();
   LocalStorageService.useStores({});
   await LocalStorageService.getInstance();
   jest
