@@ -13,6 +13,7 @@ import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
+import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
 import { settingsScreen } from './ui/pages/settings_page/settings_screen';
 import { profileScreen } from './ui/pages/profile_pages/profile_screen';
 import { editProfilePageScreen, editProfileScreen } from './ui/pages/edit_profile_page/edit_profile_screens';
@@ -57,8 +58,8 @@ const page = <N extends RouteName>(
 const table: { [N in RouteName]: RouteSpec<N> } = {
   '/splash': named(() => SplashPage, 'slideFade', 550),
   '/home': named(() => homeScreen.Screen, 'fade', 550),
-  '/login': named(placeholder('تسجيل الدخول'), 'slideFade', 550),
-  '/verifyPhone': named(placeholder('تأكيد رقم الهاتف'), 'slideFade', 550),
+  '/login': named(() => loginScreen.Screen, 'slideFade', 550),
+  '/verifyPhone': named(() => verificationScreen.Screen, 'slideFade', 550),
   '/loginByEmail': named(() => agentLoginScreen.Screen, 'slideFade', 550),
   '/agentHome': named(() => agentHomeScreen.Screen, 'slideFade', 550),
   '/profile': named(() => profileScreen.Screen, 'slideFade', 550),

@@ -1,7 +1,7 @@
 // The one navigation container of the app, reachable from code that runs outside any screen (the session,
 // the token hook, notification routing, dialogs).
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
-import type { ParamsArgs, RootParams, RouteName } from './root_params';
+import type { ParamsArgs, PlainRoute, RootParams, RouteName } from './root_params';
 
 export const navigatorKey = createNavigationContainerRef<RootParams>();
 
@@ -39,6 +39,29 @@ export function replaceNamed<N extends RouteName>(name: N, ...params: ParamsArgs
 export function resetTo<N extends RouteName>(name: N, ...params: ParamsArgs<N>): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.reset({ index: 0, routes: [{ name, params: params[0] }] });
+}
+
+/**
+ * Makes the stack exactly `names`, bottom first. A route of one of these names already on the stack keeps its
+ * key and argument, so its screen stays as it is; a stack that already is `names` is left alone.
+ */
+export function resetStackTo(names: readonly PlainRoute[]): void {
+  if (!navigatorKey.isReady() || names.length === 0) return;
+  const state = navigatorKey.getRootState() as NavigationState | undefined;
+  const current = state?.routes ?? [];
+  const used = new Set<string>();
+  const routes = names.map((name) => {
+    const kept = current.find((r) => r.name === name && !used.has(r.key));
+    if (!kept) return { name };
+    used.add(kept.key);
+    return { name, key: kept.key, params: kept.params };
+  });
+  const same =
+    current.length === routes.length &&
+    routes.every((r, i) => 'key' in r && r.key === current[i]!.key) &&
+    (state?.index ?? current.length - 1) === current.length - 1;
+  if (same) return;
+  navigatorKey.reset({ index: routes.length - 1, routes } as Parameters<typeof navigatorKey.reset>[0]);
 }
 
 export function canGoBack(): boolean {

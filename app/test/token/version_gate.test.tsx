@@ -155,12 +155,15 @@ describe('the token hook', () => {
     expect(nav.replaceStack).toHaveBeenCalledWith('/home');
   });
 
-  test('…unless the verification screen is handling the sign-in (it opens the profile editor)', async () => {
-    installed('42');
-    nav.isOnStack.mockImplementation((name) => name === '/verifyPhone');
-    await signIn(customer(null));
-    expect(nav.replaceStack).not.toHaveBeenCalled();
-  });
+  test.each(['/login', '/verifyPhone', 'EditProfilePage'])(
+    '…with the profile editor above it while %s is on the stack (a sign-in is ending)',
+    async (onStack) => {
+      installed('42');
+      nav.isOnStack.mockImplementation((name) => name === onStack);
+      await signIn(customer(null));
+      expect(nav.replaceStack).toHaveBeenCalledWith('/home', 'EditProfilePage');
+    },
+  );
 
   test('a customer with a full name stays where they are; failures pass through untouched', async () => {
     installed('42');

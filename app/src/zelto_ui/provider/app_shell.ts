@@ -16,8 +16,11 @@ export interface AppShell {
   hasNavigation(): boolean;
   /** Whether a route of this name is anywhere on the stack. */
   isOnStack(name: RouteName): boolean;
-  /** Pushes `name` and removes every route beneath it. */
-  replaceStack(name: PlainRoute): void;
+  /**
+   * Makes the stack exactly `names`, bottom first (one name: push it and remove every route beneath it). A route
+   * of one of these names already on the stack is kept as it is, not drawn afresh.
+   */
+  replaceStack(...names: [PlainRoute, ...PlainRoute[]]): void;
   pushNamed<N extends RouteName>(name: N, ...params: ParamsArgs<N>): void;
   /** Pushes `name` unless it is already on top. */
   pushNamedIfNotCurrent(name: PlainRoute): void;

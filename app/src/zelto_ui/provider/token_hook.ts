@@ -2,6 +2,7 @@
 // a signed-in customer without a full name to the customer home, and routes tapped chat notifications.
 import { AppUrgentUpdateLevel, SuccessState, Utils, type ResponseState, type Token } from '@carwash/sdk';
 import { appShell } from './app_shell';
+import { endSignIn, signInOnStack } from './sign_in_end';
 import { Push, type OpenedNotification } from '../../services/push';
 
 /** The installed build number; one that is not a whole number (or unknown) counts as 0. */
@@ -87,8 +88,9 @@ export function sessionNotificationHandler(notification: OpenedNotification): vo
 /**
  * `ZeltoUi.onToken`. Results that are not successes pass through untouched.
  *
- * A first sign-in without a full name ends in the profile editor: while the verification screen is on the stack
- * (it opens the editor once its token exchange has answered) the hook leaves the stack alone.
+ * A customer without a full name is sent to the customer home. During a sign-in (a sign-in screen or the profile
+ * editor on the stack) that home carries the profile editor above it, as the sign-in screens leave it
+ * (`endSignIn`), so the hook never takes the editor away.
  */
 export async function onTokenGetting(result: ResponseState<Token>): Promise<ResponseState<Token>> {
   if (!(result instanceof SuccessState)) return result;
@@ -96,7 +98,10 @@ export async function onTokenGetting(result: ResponseState<Token>): Promise<Resp
   const user = result.value.user;
   if (user && !user.fullName) {
     const shell = appShell();
-    if (shell.hasNavigation() && !shell.isOnStack('/verifyPhone')) shell.replaceStack('/home');
+    if (shell.hasNavigation()) {
+      if (signInOnStack()) endSignIn(result.value);
+      else shell.replaceStack('/home');
+    }
   }
   Push.setNotificationOpenedHandler(hookNotificationHandler);
   return result;

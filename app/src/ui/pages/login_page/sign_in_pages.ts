@@ -1,0 +1,2 @@
+export { LoginPage } from './login_page';
+export { VerificationPage } from './verification_page';
