@@ -126,6 +126,7 @@ export function CustomTextField({
     controller.text = value;
   };
 
+  const Outline = onTap ? Pressable : View;
   const trailing = passwordToggle ? (
     <Pressable
       accessibilityRole="button"
@@ -143,11 +144,8 @@ export function CustomTextField({
   return (
     <View style={styles.box}>
       {label !== undefined && <Text style={[AppTextStyle.titleBold, styles.label]}>{label}</Text>}
-      <Pressable
-        onPress={onTap}
-        disabled={!onTap}
-        style={[styles.outline, error !== null && styles.errorOutline]}
-      >
+      {/* A plain box unless the field has a tap action: a disabled pressable would mark the input disabled too. */}
+      <Outline onPress={onTap} style={[styles.outline, error !== null && styles.errorOutline]}>
         <TextInput
           testID={testID}
           value={text}
@@ -173,7 +171,7 @@ export function CustomTextField({
         />
         {suffix}
         {trailing}
-      </Pressable>
+      </Outline>
       {error !== null && <Text style={styles.error}>{error}</Text>}
     </View>
   );
