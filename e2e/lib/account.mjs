@@ -14,8 +14,8 @@ export async function devIdToken(url, phoneNumber) {
       return json;
     });
   const { verificationId } = await post('/dev/phone/send', { phoneNumber });
-  const { code } = await fetch(`${url}/dev/phone/code?phoneNumber=${encodeURIComponent(phoneNumber)}`).then((r) =>
-    r.json(),
+  const { code } = await fetch(`${url}/dev/phone/code?phoneNumber=${encodeURIComponent(phoneNumber)}`).then(
+    (r) => r.json(),
   );
   return post('/dev/phone/verify', { verificationId, code });
 }
@@ -63,7 +63,10 @@ export async function customerSdk(url, phoneNumber, playerId = '') {
 export async function bookOrder(sdk, url, districtId) {
   const r = await fetch(`${url}/inventory/api/v1/Orders`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${sdk.ZeltoSDK.token.accessToken}` },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${sdk.ZeltoSDK.token.accessToken}`,
+    },
     body: JSON.stringify({
       GatewayType: 1,
       Address: { GPS: '33.3152,44.3661', DistrictId: districtId, Note: 'قرب الجسر' },
