@@ -1,39 +1,13 @@
-/* global window, document, requestAnimationFrame, MutationObserver -- the probe and the evaluations run in the page */
+/* global window -- the evaluations run in the page */
 // Cold start of the web app in headless Chromium: from navigation to the services list painted, median of 5
 // runs, each on a fresh browser profile; and the JavaScript (gzip) the first screen loaded by then.
 import { gzipSync } from 'node:zlib';
 import { freshBrowser } from '../e2e/lib/browser.mjs';
 import { startStandIn } from '../e2e/lib/stand_in.mjs';
 import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { median, servicesPainted, startupProbe } from './lib/page_probe.mjs';
 
 const RUNS = 5;
-
-// Runs in the page before any of its scripts: notes when the first service card, and the splash, are painted.
-const probe = () => {
-  const marks = {};
-  window.__startupMarks = marks;
-  const painted = (name) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] ??= performance.now())));
-  new MutationObserver(() => {
-    if (!marks.splashSeen && document.querySelector('[data-testid="splash"]')) {
-      marks.splashSeen = true;
-      painted('splash');
-    }
-    if (!marks.homeSeen && document.querySelector('[data-testid="home-page-1"]')) {
-      marks.homeSeen = true;
-      painted('home');
-    }
-    if (!marks.cardsSeen && document.querySelector('[data-testid="service-card"]')) {
-      marks.cardsSeen = true;
-      painted('services');
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 ensureWebBuild({ log: (m) => console.error(m) });
 const standIn = await startStandIn();
@@ -47,11 +21,9 @@ try {
     const browser = await freshBrowser();
     try {
       const { page } = browser;
-      await page.addInitScript(probe);
+      await page.addInitScript(startupProbe);
       await page.goto(standIn.url);
-      await page.waitForFunction(() => window.__startupMarks?.services !== undefined, null, {
-        timeout: 30_000,
-      });
+      await servicesPainted(page);
       const { marks, scripts } = await page.evaluate(() => {
         const m = window.__startupMarks;
         const s = performance

@@ -30,6 +30,8 @@ after(async () => {
 async function platformHome(url) {
   const sdk = await import('../sdk/src/index.ts');
   const { DEV_CLIENT_ID, DEV_CLIENT_SECRET } = await import('../platform/src/settings.ts');
+  // The client's request trace is for debugging; it would only fill the test output here.
+  sdk.Log.setSink(null);
   Object.assign(sdk.ZeltoSDK, {
     baseUrls: sdk.serviceUrlsFor(url),
     clientId: DEV_CLIENT_ID,
@@ -151,4 +153,43 @@ test('a push notification appears as a banner; tapping it opens the order with t
   // …with the order's information one step back, beneath it on the stack.
   assert.ok((await page.getByText('معلومات الطلب', { exact: true }).count()) >= 1);
   await page.screenshot({ path: path.join(artifacts, 'push-opened.png') });
+});
+
+test('delivery: the scripts arrive brotli-compressed and are kept for good; the page is revalidated', async () => {
+  const fresh = await freshBrowser();
+  try {
+    const { page } = fresh;
+    const answers = [];
+    page.on('response', (r) =>
+      answers.push(r.allHeaders().then((headers) => ({ path: new URL(r.url()).pathname, headers }))),
+    );
+    await page.goto(standIn.url);
+    await page.getByTestId('service-card').first().waitFor({ timeout: 20_000 });
+    const seen = await Promise.all(answers);
+
+    const script = seen.find((r) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(r.path));
+    assert.ok(script, 'the page loaded its hashed main script');
+    assert.equal(script.headers['content-encoding'], 'br');
+    assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(script.headers.vary ?? '', /Accept-Encoding/);
+    const doc = seen.find((r) => r.path === '/');
+    assert.equal(doc.headers['cache-control'], 'no-cache');
+    assert.ok(doc.headers.etag, 'the page carries a validator');
+
+    // A reload asks for the page again (answered 304: unchanged) and nothing of the bundle.
+    const mark = standIn.requests.length;
+    await page.reload();
+    await page.getByTestId('service-card').first().waitFor({ timeout: 20_000 });
+    const again = standIn.requests.slice(mark);
+    assert.deepEqual(
+      again.filter((r) => r.path === '/').map((r) => r.status),
+      [304],
+    );
+    assert.deepEqual(
+      again.filter((r) => r.path.startsWith('/_expo/')).map((r) => r.path),
+      [],
+    );
+  } finally {
+    await fresh.close();
+  }
 });

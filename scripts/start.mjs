@@ -21,6 +21,8 @@ const SOURCES = [
   'app/public',
   'app/index.ts',
   'app/app.json',
+  'app/app.config.js',
+  'app/scripts/post_export.mjs',
   'app/package.json',
   'app/babel.config.js',
   'app/metro.config.js',

@@ -1,11 +1,12 @@
 // Draws the catalogue's pictures: for every service and size a car of that size with the service's
 // motif (water drops, foam, sparkles, a gear, a seat, steam), plus the brand mark, into
-// seed/pictures/items. The PNGs are committed; run this again only to change them:
+// seed/pictures/items. The PNGs (and their WebP twins) are committed; run this again only to change them:
 //   npm run pictures -w platform
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { writePicture } from './write-picture.js';
 
 type RGB = [number, number, number];
 type Shape = (x: number, y: number) => boolean;
@@ -264,9 +265,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const out = join(here, 'pictures', 'items');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'brand.png'), brandMark());
+  await writePicture(join(out, 'brand.png'), brandMark());
   for (let theme = 0; theme < themes.length; theme++)
     for (let size = 0; size < 3; size++)
-      writeFileSync(join(out, `service-${theme}-${size}.png`), itemPicture(theme, size));
+      await writePicture(join(out, `service-${theme}-${size}.png`), itemPicture(theme, size));
   console.log(`pictures written to ${out}`);
 }

@@ -1,10 +1,11 @@
 // Draws the default profile picture (a neutral head-and-shoulders figure) into
-// seed/pictures/profile/default.png; the app shows it for a profile without a picture of its own.
+// seed/pictures/profile/default.png (with its WebP twin); the app shows it for a profile without a picture of its own.
 //   node --import tsx seed/profile-picture.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { writePicture } from './write-picture.js';
 
 const SIZE = 256;
 const SS = 4; // samples per pixel side, for smooth edges
@@ -35,5 +36,5 @@ for (let y = 0; y < SIZE; y++) {
 
 const out = join(dirname(fileURLToPath(import.meta.url)), 'pictures', 'profile', 'default.png');
 mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, PNG.sync.write(png));
+await writePicture(out, PNG.sync.write(png));
 console.log(`wrote ${out}`);

@@ -1,10 +1,11 @@
 // Draws the seed's slideshow and news pictures (a car among soap bubbles, in a few colour schemes) into
-// seed/pictures/slides and seed/pictures/news. The PNGs are committed; run this again only to change them:
+// seed/pictures/slides and seed/pictures/news. The PNGs (and their WebP twins) are committed; run this again only to change them:
 //   npx tsx platform/seed/slides-and-news-pictures.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { writePicture } from './write-picture.js';
 
 type RGB = [number, number, number];
 
@@ -377,6 +378,7 @@ const news: [string, Scheme][] = [
 ];
 
 const picturesDir = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+// Drawn large and stored at about twice the size a phone shows them (a slide is about 392×196 points there).
 for (const [folder, list, w, h] of [
   ['slides', slides, 1200, 600],
   ['news', news, 1000, 500],
@@ -384,7 +386,7 @@ for (const [folder, list, w, h] of [
   mkdirSync(join(picturesDir, folder), { recursive: true });
   for (const [name, scheme] of list) {
     const file = join(picturesDir, folder, name);
-    writeFileSync(file, draw(w, h, scheme));
+    await writePicture(file, draw(w, h, scheme), { width: 800, height: 400 });
     console.log(`wrote ${file}`);
   }
 }

@@ -63,8 +63,17 @@ export function createAuth(db: Database.Database): Auth {
     const row = byToken.get(tokenHash(token), Date.now()) as UserRow | undefined;
     return row ? toAuthUser(row) : null;
   };
+  const expiryOf = db.prepare(
+    `SELECT t.expires_at FROM tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.token_hash = ? AND t.expires_at > ? AND u.kind != 'deleted'`,
+  );
   return {
     userForToken,
+    tokenExpiresAt(token) {
+      if (!token) return null;
+      const row = expiryOf.get(tokenHash(token), Date.now()) as { expires_at: number } | undefined;
+      return row?.expires_at ?? null;
+    },
     require(req: FastifyRequest, reply: FastifyReply, kinds?: UserKind[]): AuthUser | null {
       const token = bearerOf(req.headers.authorization);
       if (!token) {

@@ -8,6 +8,10 @@
 //       room, staff to any; "isCustomer" and "customerName" in the payload are not trusted.
 //   out "message" {message, isCustomer, createdBy, createdDate, isBlockedMessage}
 //   out "chatError" {code, name, message, isSuccess: false} when an event is refused.
+//
+// Limits: a message is at most settings.chatMessageMax characters and one socket sends at most
+// settings.chatMessagesPerMinute of them. A socket speaks for the token it last used: it is ended when that
+// token expires or stops being valid (the account was deleted), and it gets no message once it has.
 import type { Server as HttpServer } from 'node:http';
 import SocketIO from 'socket.io';
 import type { AuthUser, Ctx, ServiceModule } from './context.js';
@@ -22,8 +26,19 @@ function payloadOf(raw: unknown): Record<string, unknown> {
     : {};
 }
 
-export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.Server {
+/** How often every joined socket's token is checked again (for the accounts deleted meanwhile). */
+const SWEEP_MS = 30_000;
+
+interface Session {
+  token: string;
+  userId: number;
+  timer: NodeJS.Timeout;
+}
+
+export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.Server & { stop(): void } {
   const store = createChatStore(ctx.db);
+  const { chatMessageMax, chatMessagesPerMinute } = ctx.settings;
+  const sessions = new Map<string, Session>();
   const io = SocketIO(server, {
     path: '/socket.io',
     transports: ['websocket'],
@@ -59,9 +74,61 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
     return room;
   };
 
+  const end = (socket: SocketIO.Socket): void => {
+    const session = sessions.get(socket.id);
+    if (session) clearTimeout(session.timer);
+    sessions.delete(socket.id);
+    socket.emit('chatError', { event: 'session', ...messageBody(401, texts.badToken) });
+    socket.disconnect(true);
+  };
+
+  /** Ties a socket to the token it has just used, and ends it when that token expires. */
+  const bind = (socket: SocketIO.Socket, token: string, user: AuthUser): void => {
+    const old = sessions.get(socket.id);
+    if (old?.token === token) return;
+    if (old) clearTimeout(old.timer);
+    const expiresAt = ctx.auth.tokenExpiresAt(token) ?? Date.now();
+    // timers longer than about 24.8 days overflow; the sweep catches anything later
+    const timer = setTimeout(() => end(socket), Math.min(Math.max(0, expiresAt - Date.now()), 2 ** 31 - 1));
+    timer.unref();
+    sessions.set(socket.id, { token, userId: user.id, timer });
+  };
+
+  const stillValid = (socketId: string): boolean => {
+    const session = sessions.get(socketId);
+    return !!session && ctx.auth.userForToken(session.token)?.id === session.userId;
+  };
+
+  /** Sends to every socket of the room whose token is still good; the others are ended. */
+  const deliver = (roomId: string, event: string, payload: unknown): void => {
+    const room = (
+      io.sockets.adapter.rooms as Record<string, { sockets: Record<string, boolean> } | undefined>
+    )[roomId];
+    for (const id of Object.keys(room?.sockets ?? {})) {
+      const socket = io.sockets.connected[id];
+      if (!socket) continue;
+      if (stillValid(id)) socket.emit(event, payload);
+      else end(socket);
+    }
+  };
+
+  const sweep = setInterval(() => {
+    for (const id of [...sessions.keys()]) {
+      const socket = io.sockets.connected[id];
+      if (socket && !stillValid(id)) end(socket);
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+
   io.on('connection', (socket) => {
     const refuse = (event: string, r: Refusal) =>
       socket.emit('chatError', { event, ...messageBody(r.status, r.message) });
+    const sent: number[] = [];
+    socket.on('disconnect', () => {
+      const session = sessions.get(socket.id);
+      if (session) clearTimeout(session.timer);
+      sessions.delete(socket.id);
+    });
 
     // A failure inside a handler (the database, say) must not take the whole platform down: the event is
     // answered with a 500 message body instead.
@@ -82,6 +149,7 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
       // A customer always gets their own room, whatever "chatRoomId" says; staff must name one.
       const room = roomFor(user, p, false);
       if ('status' in room) return refuse('newConnection', room);
+      bind(socket, p.token as string, user);
       socket.join(room.id);
       socket.emit('connected', {
         chatRoomId: room.id,
@@ -94,15 +162,31 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
       const p = payloadOf(raw);
       const user = userOf(p);
       if ('status' in user) return refuse('sendMessage', user);
+      const now = Date.now();
+      while (sent.length > 0 && now - sent[0]! >= 60_000) sent.shift();
+      if (sent.length >= chatMessagesPerMinute) {
+        return refuse('sendMessage', {
+          status: 429,
+          message: 'أرسلت رسائل كثيرة، انتظر قليلاً ثم أعد المحاولة',
+        });
+      }
+      sent.push(now);
       if (typeof p.message !== 'string' || p.message.trim() === '') {
         return refuse('sendMessage', { status: 400, message: 'نص الرسالة "message" مطلوب' });
+      }
+      if (p.message.length > chatMessageMax && Array.from(p.message).length > chatMessageMax) {
+        return refuse('sendMessage', {
+          status: 400,
+          message: `الرسالة أطول من المسموح (${chatMessageMax} حرف)`,
+        });
       }
       const room = roomFor(user, p, true);
       if ('status' in room) return refuse('sendMessage', room);
       const message = store.add(room, user, p.message);
       // the sender hears its own message back even if it never announced itself on this socket
+      bind(socket, p.token as string, user);
       socket.join(room.id);
-      io.to(room.id).emit('message', message);
+      deliver(room.id, 'message', message);
       if (user.kind === 'staff') {
         ctx.push.sendToUser(room.customer_id, {
           heading: 'رسالة جديدة من المتجر',
@@ -113,13 +197,20 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
     });
   });
 
-  return io;
+  return Object.assign(io, {
+    stop(): void {
+      clearInterval(sweep);
+      for (const session of sessions.values()) clearTimeout(session.timer);
+      sessions.clear();
+    },
+  });
 }
 
 export const chatSocketModule: ServiceModule = {
   name: 'chat-socket',
   migrations: [],
   attach(server: HttpServer, ctx: Ctx) {
-    createChatSocketServer(server, ctx);
+    const io = createChatSocketServer(server, ctx);
+    server.once('close', () => io.stop());
   },
 };

@@ -27,6 +27,19 @@ export interface Settings {
   seedDir: string;
   /** one log line per request on stdout (PLATFORM_LOG_REQUESTS, off in tests) */
   logRequests: boolean;
+  /** open orders one customer may have at once (PLATFORM_MAX_OPEN_ORDERS) */
+  maxOpenOrders: number;
+  /** failed password sign-ins of one user name, and from one address, before they wait (PLATFORM_SIGNIN_*) */
+  signInFailuresPerUser: number;
+  signInFailuresPerAddress: number;
+  /** how long a sign-in locked by failures waits, in seconds, counted from the last failure */
+  signInLockSeconds: number;
+  /** wrong codes after which a development phone verification is void (PLATFORM_CODE_ATTEMPTS) */
+  codeAttempts: number;
+  /** longest chat message in characters (PLATFORM_CHAT_MESSAGE_MAX) */
+  chatMessageMax: number;
+  /** chat messages one socket may send in a minute (PLATFORM_CHAT_MESSAGES_PER_MINUTE) */
+  chatMessagesPerMinute: number;
 }
 
 export type UserKind = 'guest' | 'customer' | 'agent' | 'staff';
@@ -44,6 +57,8 @@ export interface AuthUser {
 export interface Auth {
   /** The user behind a bearer token; null when it is missing, unknown or expired. */
   userForToken(token: string | null | undefined): AuthUser | null;
+  /** When a valid token expires (milliseconds since the epoch); null when it is not valid (any more). */
+  tokenExpiresAt(token: string | null | undefined): number | null;
   /**
    * Resolves the request's "Authorization: Bearer …" header. On failure it has already answered
    * 401 (no/unknown/expired token) or 403 (kind not allowed) with a message body and returns null.

@@ -12,7 +12,30 @@ export function openDb(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  keepStatements(db);
   return db;
+}
+
+/** How many distinct statement texts are kept; the services use a few hundred at most. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Makes db.prepare keep each statement by its text, so the handlers can write their SQL where it is used
+ * and still not compile it again on every request (compiling was most of the time of a catalogue read).
+ * A kept statement is shared by every caller: never switch its mode (pluck, raw, expand) in place.
+ */
+function keepStatements(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let s = kept.get(source);
+    if (!s) {
+      s = prepare(source);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+      kept.set(source, s);
+    }
+    return s;
+  }) as typeof db.prepare;
 }
 
 /** Applies the migrations not yet recorded in the migrations table; returns the ids applied now. */

@@ -14,9 +14,12 @@ const names: Record<number, string> = {
   403: 'Forbidden',
   404: 'NotFound',
   405: 'MethodNotAllowed',
+  408: 'RequestTimeout',
   409: 'Conflict',
   413: 'PayloadTooLarge',
   415: 'UnsupportedMediaType',
+  429: 'TooManyRequests',
+  431: 'RequestHeaderFieldsTooLarge',
   500: 'InternalServerError',
   503: 'ServiceUnavailable',
 };
@@ -70,4 +73,25 @@ export const texts = {
   tooLarge: 'حجم الطلب أكبر من المسموح',
   unsupportedType: 'نوع محتوى الطلب غير مدعوم',
   internal: 'حدث خطأ غير متوقع في الخادم',
+  badRequest: 'الطلب غير صالح',
+  headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
+  requestTimeout: 'انتهت مهلة استلام الطلب',
+  closing: 'الخادم يتوقف الآن، أعد المحاولة بعد قليل',
 };
+
+/** A wait in whole minutes, for the texts that ask the user to try again later. */
+export function minutesText(ms: number): string {
+  const m = Math.max(1, Math.ceil(ms / 60_000));
+  return m === 1 ? 'دقيقة واحدة' : m === 2 ? 'دقيقتين' : m <= 10 ? `${m} دقائق` : `${m} دقيقة`;
+}
+
+/** 429 with a message body and a Retry-After in seconds. */
+export function tooManyRequests(
+  reply: FastifyReply,
+  waitMs: number,
+  message: string,
+  code?: string,
+): FastifyReply {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return sendError(reply, 429, message, code, code);
+}

@@ -1,9 +1,10 @@
 // The stand-in's one process: a fastify app with every service under its prefix, the chat socket on the
 // same HTTP server, the development endpoints and the web build of the app at "/".
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,10 +14,11 @@ import { migrate, openDb } from './db.js';
 import { registerFaults } from './dev/faults.js';
 import { registerDevPhone } from './dev/phone.js';
 import { createPush } from './dev/push.js';
-import { HttpError, sendError, texts } from './errors.js';
-import { consoleSink, requestLine, type LogSink } from './log.js';
+import { HttpError, messageBody, sendError, texts } from './errors.js';
+import { batchedStdoutSink, consoleSink, requestLine, type LogSink } from './log.js';
 import { FILES_PREFIX, picturesDir } from './files.js';
 import { services } from './services/index.js';
+import { PICTURES, registerFiles, sendStatic, webCacheControl, type StaticRoot } from './static.js';
 import { createGeo } from './services/gps.js';
 import { loadSettings } from './settings.js';
 
@@ -79,10 +81,29 @@ function installErrorHandling(app: FastifyInstance, errorLog: LogSink): void {
   });
 }
 
+/**
+ * Requests that node's HTTP parser refuses before fastify sees them (a control character in a header, headers
+ * over the size limit, a request too slow to arrive) are answered with a message body too.
+ */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message =
+    status === 431 ? texts.headersTooLarge : status === 408 ? texts.requestTimeout : texts.badRequest;
+  const body = JSON.stringify(messageBody(status, message));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
+}
+
 /** Builds the app and opens the database; does not listen. */
 export async function createPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
   const modules = opts.modules ?? services;
-  const log = opts.log ?? consoleSink;
+  const log = opts.log ?? batchedStdoutSink();
   const devConsole = opts.console ?? consoleSink;
   const db = openDb(settings.dataDir);
   let push: ReturnType<typeof createPush>;
@@ -107,11 +128,23 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     bodyLimit: BODY_LIMIT,
     logger: false,
     forceCloseConnections: true,
-    return503OnClosing: true,
+    // answered below with a message body instead of fastify's own
+    return503OnClosing: false,
+    clientErrorHandler,
+  });
+  let stopping = false;
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (stopping) sendError(reply, 503, texts.closing);
+    else done();
   });
   installJsonParser(app);
   installErrorHandling(app, opts.errors ?? ((line) => console.error(line)));
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  // strictPreflight off: an OPTIONS without Origin is no preflight and gets the plain 204 instead of a text refusal
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    strictPreflight: false,
+  });
 
   if (settings.logRequests || opts.log) {
     app.addHook('onResponse', async (req, reply) => {
@@ -121,33 +154,34 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
 
   if (settings.dev) {
     registerFaults(app);
-    registerDevPhone(app, db, devConsole);
+    registerDevPhone(app, db, devConsole, settings.codeAttempts);
     push.register(app);
   }
 
-  for (const m of modules) {
-    if (!m.register) continue;
-    const mod = m;
-    await app.register(async (scope) => mod.register!(scope, ctx), { prefix: `/${mod.name}` });
-  }
+  // The services' JSON answers are compressed as they go out (br or gzip, by Accept-Encoding); answers under
+  // 1 KiB are left as they are. Only the services: the files below come precompressed or are pictures, and
+  // the development push stream and the chat socket must not be buffered.
+  await app.register(async (api) => {
+    await api.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      globalDecompression: false,
+    });
+    for (const m of modules) {
+      if (!m.register) continue;
+      const mod = m;
+      await api.register(async (scope) => mod.register!(scope, ctx), { prefix: `/${mod.name}` });
+    }
+  });
 
   const pictures = picturesDir(settings);
-  if (fs.existsSync(pictures)) {
-    await app.register(fastifyStatic, {
-      root: pictures,
-      prefix: FILES_PREFIX,
-      decorateReply: false,
-      index: false,
-    });
-  }
+  if (fs.existsSync(pictures))
+    registerFiles(app, FILES_PREFIX, { root: pictures, cacheControl: () => PICTURES });
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  const web: StaticRoot = { root: path.resolve(settings.webDir), cacheControl: webCacheControl };
   if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      prefix: '/',
-      index: 'index.html',
-    });
+    registerFiles(app, '/', web, 'index.html');
   } else {
     app.get('/', (_req, reply) =>
       reply
@@ -165,9 +199,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     const p = req.url.split('?')[0] ?? '/';
     const wantsPage =
       (req.method === 'GET' || req.method === 'HEAD') && !apiPrefixes.some((x) => p.startsWith(x));
-    if (wantsPage && hasWeb && !path.extname(p)) {
-      return (reply as unknown as { sendFile(f: string): unknown }).sendFile('index.html');
-    }
+    if (wantsPage && hasWeb && !path.extname(p))
+      return sendStatic(req, reply, web, 'index.html', () => sendError(reply, 404, texts.notFound));
     return sendError(reply, 404, texts.notFound);
   });
 
@@ -187,6 +220,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     async close() {
       if (closed) return;
       closed = true;
+      stopping = true;
       for (const m of modules) await m.close?.();
       push.close();
       const closing = app.close();

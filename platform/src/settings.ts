@@ -49,5 +49,12 @@ export function loadSettings(env: Env = process.env): Settings {
     webDir: path.resolve(text(env, 'PLATFORM_WEB_DIR', path.join(repoDir, 'app', 'dist'))),
     seedDir: path.resolve(text(env, 'PLATFORM_SEED_DIR', path.join(platformDir, 'seed'))),
     logRequests: text(env, 'PLATFORM_LOG_REQUESTS', '1') !== '0',
+    maxOpenOrders: integer(env, 'PLATFORM_MAX_OPEN_ORDERS', 10, 1, 10_000_000),
+    signInFailuresPerUser: integer(env, 'PLATFORM_SIGNIN_FAILURES_PER_USER', 5, 1, 1_000_000),
+    signInFailuresPerAddress: integer(env, 'PLATFORM_SIGNIN_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
+    signInLockSeconds: integer(env, 'PLATFORM_SIGNIN_LOCK_SECONDS', 900, 1, 24 * 3600),
+    codeAttempts: integer(env, 'PLATFORM_CODE_ATTEMPTS', 5, 1, 1000),
+    chatMessageMax: integer(env, 'PLATFORM_CHAT_MESSAGE_MAX', 2000, 1, 100_000),
+    chatMessagesPerMinute: integer(env, 'PLATFORM_CHAT_MESSAGES_PER_MINUTE', 30, 1, 100_000),
   };
 }

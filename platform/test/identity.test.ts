@@ -127,6 +127,67 @@ describe('token request', () => {
   });
 });
 
+describe('failed sign-ins', () => {
+  const signIn = (base: string, Password: string, Username = 'agent1') =>
+    call(base, 'POST', '/identity/api/v1/token', { body: { ...client, Username, Password } });
+
+  it('locks a user name after its failures with a 429 body and a wait, even for the right password', async () => {
+    const p = await startPlatform({ signInFailuresPerUser: 3, signInLockSeconds: 600 });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await signIn(p.url, 'guess')).status, 401);
+      for (const password of ['guess', '123456']) {
+        const locked = await signIn(p.url, password);
+        assert.equal(locked.status, 429, password);
+        assert.ok(isMessageBody(locked.body, 429), locked.text);
+        assert.match(locked.body.message, /حاول مجدداً بعد 10 دقائق/);
+      }
+      const wait = Number(
+        (
+          await fetch(`${p.url}/identity/api/v1/token`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ ...client, Username: 'AGENT1', Password: 'x' }),
+          })
+        ).headers.get('retry-after'),
+      );
+      assert.ok(wait > 590 && wait <= 600, `Retry-After ${wait}`);
+      assert.equal((await signIn(p.url, '123456', 'agent2')).status, 200, 'other user names are not held up');
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('counts only failures per address, and a successful sign-in clears the counts', async () => {
+    const p = await startPlatform({ signInFailuresPerUser: 3, signInFailuresPerAddress: 4 });
+    try {
+      for (let i = 0; i < 10; i++) assert.equal((await signIn(p.url, '123456')).status, 200);
+      for (let i = 0; i < 2; i++) assert.equal((await signIn(p.url, 'guess')).status, 401);
+      assert.equal((await signIn(p.url, '123456')).status, 200);
+      for (let i = 0; i < 2; i++) assert.equal((await signIn(p.url, 'guess')).status, 401);
+      assert.equal((await signIn(p.url, '123456')).status, 200, 'the earlier failures were cleared');
+      for (const name of ['nobody', 'someone', 'agent2', 'staff'])
+        assert.equal((await signIn(p.url, 'guess', name)).status, 401);
+      const a = await signIn(p.url, '123456', 'agent2');
+      assert.equal(a.status, 429, 'four failures from this address, whatever the user names');
+      assert.ok(isMessageBody(a.body, 429));
+      assert.equal((await guestToken(p.url)).length > 0, true, 'guest tokens are not limited');
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('refuses parallel guesses past the limit', async () => {
+    const p = await startPlatform({ signInFailuresPerUser: 5 });
+    try {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => signIn(p.url, 'guess')));
+      const statuses = answers.map((a) => a.status).sort();
+      assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(15).fill(429)]);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
 describe('tokens and access', () => {
   let p: Platform;
   before(async () => {
@@ -199,6 +260,11 @@ describe('profile', () => {
       ['bad e-mail', { Email: 'not-mail' }],
       ['Gender out of range', { Gender: 9 }],
       ['Birthdate not a date', { Birthdate: 'yesterday' }],
+      ['Birthdate as SQL', { Birthdate: "' OR '1'='1" }],
+      ['Birthdate a bare number', { Birthdate: '5' }],
+      ['Birthdate a day that does not exist', { Birthdate: '2001-02-30' }],
+      ['Birthdate without its day', { Birthdate: '2001-05' }],
+      ['Birthdate in the future', { Birthdate: new Date(Date.now() + 86_400_000).toISOString() }],
       ['Address as text', { Address: 'Baghdad' }],
       ['district that is a city', { Address: { DistrictId: 999999 } }],
       ['GPS not a point', { Address: { GPS: 'here' } }],
@@ -211,6 +277,15 @@ describe('profile', () => {
     }
     const me = await call(p.url, 'GET', '/identity/api/v1/Users', { token: t });
     assert.equal(me.body.fullName, 'كريم');
+    assert.equal(me.body.birthdate, undefined);
+    for (const [text, stored] of [
+      ['1990-07-15', '1990-07-15T00:00:00.000Z'],
+      ['1990-07-15T10:30:00+03:00', '1990-07-15T07:30:00.000Z'],
+    ]) {
+      const a = await call(p.url, 'PUT', '/identity/api/v1/Users', { token: t, body: { Birthdate: text } });
+      assert.equal(a.status, 200, text);
+      assert.equal((await call(p.url, 'GET', '/identity/api/v1/Users', { token: t })).body.birthdate, stored);
+    }
   });
 
   it('keeps guests out of profiles and account deletion', async () => {
@@ -263,7 +338,18 @@ describe('account deletion', () => {
       p.ctx.db
         .prepare('UPDATE users SET delete_requested_at = ? WHERE verified_phone = ?')
         .run(Date.now() - DELETION_GRACE_MS - 1000, phone);
+      p.ctx.db
+        .prepare('UPDATE phone_id_tokens SET created_at = ? WHERE phone = ?')
+        .run(Date.now() - DELETION_GRACE_MS - 2000, phone);
+      const kept = () =>
+        (
+          p.ctx.db.prepare('SELECT COUNT(*) AS n FROM phone_id_tokens WHERE phone = ?').get(phone) as {
+            n: number;
+          }
+        ).n;
+      assert.equal(kept(), 2);
       const fresh = await customerToken(p.url, phone);
+      assert.equal(kept(), 1, "the account's ID tokens went with it; only the new sign-in's is kept");
       const me = await call(p.url, 'GET', '/identity/api/v1/Users', { token: fresh });
       assert.equal(me.body.fullName, undefined, 'the old account was wiped; this is a new one');
       assert.equal(
@@ -368,6 +454,29 @@ describe('development phone verification', () => {
       body: { verificationId: s.body.verificationId, code: '222222' },
     });
     assert.equal(reused.status, 400, 'a verification is used once');
+  });
+
+  it('voids a verification after five wrong codes: the sixth try is refused, even with the right code', async () => {
+    const s = await call(p.url, 'POST', '/dev/phone/send', { body: { phoneNumber: '+9647700000003' } });
+    const verify = (code: string) =>
+      call(p.url, 'POST', '/dev/phone/verify', { body: { verificationId: s.body.verificationId, code } });
+    for (let i = 0; i < 5; i++) {
+      const wrong = await verify(String(100000 + i));
+      assert.equal(wrong.status, 400);
+      assert.equal(wrong.body.code, 'invalid-verification-code');
+    }
+    for (const code of ['999999', '333333']) {
+      const refused = await verify(code);
+      assert.equal(refused.status, 429, code);
+      assert.equal(refused.body.code, 'too-many-requests');
+      assert.equal(refused.body.isSuccess, false);
+      assert.match(refused.body.message, /أعد إرسال الكود/);
+    }
+    const again = await call(p.url, 'POST', '/dev/phone/send', { body: { phoneNumber: '+9647700000003' } });
+    const ok = await call(p.url, 'POST', '/dev/phone/verify', {
+      body: { verificationId: again.body.verificationId, code: '333333' },
+    });
+    assert.equal(ok.status, 200, 'a new code starts over');
   });
 
   it('is absent when development endpoints are off', async () => {

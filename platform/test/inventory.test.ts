@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { migrate, openDb } from '../src/db.js';
 import { startPlatform } from '../src/server.js';
+import { services } from '../src/services/index.js';
+import { endOfNextDay } from '../src/services/inventory.js';
 import {
   agentToken,
   call,
@@ -105,6 +111,26 @@ describe('catalogue', () => {
     }
   });
 
+  it('answers a catalogue change at once, and pictures on the host that was asked', async () => {
+    const page = '/inventory/api/v1/Items/Paging/Mobile?CurrentPage=1&PageSize=10';
+    const ids = async () =>
+      (await call(p.url, 'GET', page, { token: guest })).body.results.map((r: { id: number }) => r.id);
+    assert.deepEqual(await ids(), [6, 5, 4, 3, 2, 1]);
+    p.ctx.db.prepare('UPDATE items SET is_active = 0 WHERE id = 5').run();
+    try {
+      assert.deepEqual(await ids(), [6, 4, 3, 2, 1]);
+      const gone = await call(p.url, 'GET', '/inventory/api/v1/Items/5/FullInfo', { token: guest });
+      assert.equal(gone.status, 404);
+    } finally {
+      p.ctx.db.prepare('UPDATE items SET is_active = 1 WHERE id = 5').run();
+    }
+    assert.deepEqual(await ids(), [6, 5, 4, 3, 2, 1]);
+    const other = await call(p.url.replace('127.0.0.1', 'localhost'), 'GET', page, { token: guest });
+    assert.match(other.body.results[0].picturePath, /^http:\/\/localhost:\d+\/files\//);
+    const first = await call(p.url, 'GET', page, { token: guest });
+    assert.match(first.body.results[0].picturePath, /^http:\/\/127\.0\.0\.1:\d+\/files\//);
+  });
+
   it('answers coupons and zone offers, 404 with a message for unknown ones', async () => {
     const c = await call(p.url, 'GET', '/inventory/api/v1/Offers/InvoiceDiscount/wash10', { token: guest });
     assert.equal(c.status, 200);
@@ -181,6 +207,11 @@ describe('orders', () => {
         orderBody(karrada, { OrderDeleveryDate: new Date(Date.now() - 3600_000).toISOString() }),
       ],
       ['time not a date', orderBody(karrada, { OrderDeleveryDate: 'soon' })],
+      ['time in the year 275760', orderBody(karrada, { OrderDeleveryDate: '+275760-09-13T00:00:00.000Z' })],
+      [
+        'time after tomorrow',
+        orderBody(karrada, { OrderDeleveryDate: new Date(endOfNextDay(Date.now()) + 1).toISOString() }),
+      ],
       ['not a delivery', orderBody(karrada, { orderType: 4 })],
       ['not cash', orderBody(karrada, { PayType: 2 })],
       ['body a number', 5],
@@ -401,6 +432,151 @@ describe('orders', () => {
       );
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe("order limits, notes and the agents' kept counts", () => {
+  let p: Platform;
+  let karrada: number;
+  let customer: string;
+  before(async () => {
+    p = await startPlatform({ maxOpenOrders: 2 });
+    karrada = (await districtIds(p.url, await guestToken(p.url)))['بغداد/الكرادة']!;
+    customer = await customerToken(p.url, '+9647700000001');
+  });
+  after(() => p.close());
+
+  const create = (body: unknown) =>
+    call(p.url, 'POST', '/inventory/api/v1/Orders', { token: customer, body });
+  const idOf = (no: number) =>
+    (p.ctx.db.prepare('SELECT id FROM orders WHERE order_no = ?').get(no) as { id: number }).id;
+  const loads = () =>
+    p.ctx.db
+      .prepare('SELECT u.username, l.open_orders AS n FROM agent_loads l JOIN users u ON u.id = l.agent_id')
+      .all() as { username: string; n: number }[];
+
+  it('books up to the end of the next day on the store clock (UTC+3)', () => {
+    // 2026-03-10 22:30 in Baghdad is 19:30 UTC; the next day ends at 2026-03-11 23:59:59.999 Baghdad time.
+    assert.equal(
+      new Date(endOfNextDay(Date.parse('2026-03-10T19:30:00Z'))).toISOString(),
+      '2026-03-11T20:59:59.999Z',
+    );
+    // 00:30 in Baghdad on the 11th is still the 10th in UTC; its next day is the 12th.
+    assert.equal(
+      new Date(endOfNextDay(Date.parse('2026-03-10T21:30:00Z'))).toISOString(),
+      '2026-03-12T20:59:59.999Z',
+    );
+  });
+
+  it("keeps the order's note in its own column: answered with the order, untouched by a cancel", async () => {
+    const no = (await create(orderBody(karrada, { Note: 'البوابة الخلفية' }))).body as number;
+    const id = idOf(no);
+    const full = await call(p.url, 'GET', `/inventory/api/v1/Orders/${id}`, { token: customer });
+    assert.equal(full.body.note, 'البوابة الخلفية');
+    const cancel = await call(p.url, 'PUT', `/inventory/api/v1/Orders/${id}/Cancel`, {
+      token: customer,
+      body: { Note: 'test' },
+    });
+    assert.equal(cancel.status, 200);
+    const page = await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: customer });
+    assert.equal(page.body.results[0].note, 'البوابة الخلفية');
+    const row = p.ctx.db.prepare('SELECT note, cancel_note FROM orders WHERE id = ?').get(id);
+    assert.deepEqual({ ...(row as object) }, { note: 'البوابة الخلفية', cancel_note: 'test' });
+  });
+
+  it("refuses an order past the customer's cap of open orders, with a message, until one closes", async () => {
+    const first = (await create(orderBody(karrada))).body as number;
+    assert.equal((await create(orderBody(karrada))).status, 200);
+    const refused = await create(orderBody(karrada));
+    assert.equal(refused.status, 409);
+    assert.ok(isMessageBody(refused.body, 409));
+    assert.match(refused.body.message, /الحد الأعلى للطلبات المفتوحة \(2\)/);
+    const other = await customerToken(p.url, '+9647700000002');
+    const others = await call(p.url, 'POST', '/inventory/api/v1/Orders', {
+      token: other,
+      body: orderBody(karrada),
+    });
+    assert.equal(others.status, 200, "another customer's orders do not count");
+    await call(p.url, 'PUT', `/inventory/api/v1/Orders/${idOf(first)}/Cancel`, { token: customer });
+    assert.equal((await create(orderBody(karrada))).status, 200);
+  });
+
+  it("keeps each agent's count of open orders with the orders, and counts again at a restart", async () => {
+    const counted = () =>
+      p.ctx.db
+        .prepare(
+          `SELECT u.username, (SELECT COUNT(*) FROM orders o WHERE o.agent_id = u.id AND o.status_id NOT IN (6, 7, 8)) AS n
+             FROM users u WHERE u.kind = 'agent'`,
+        )
+        .all() as { username: string; n: number }[];
+    const byName = (rows: { username: string; n: number }[]) =>
+      Object.fromEntries(rows.map((r) => [r.username, r.n]));
+    assert.deepEqual(byName(loads()), byName(counted()));
+    // an agent delivers one of its orders: its count goes down with it
+    const row = p.ctx.db
+      .prepare(
+        `SELECT o.id, u.username FROM orders o JOIN users u ON u.id = o.agent_id WHERE o.status_id = 1 LIMIT 1`,
+      )
+      .get() as { id: number; username: string };
+    const agent = await agentToken(p.url, row.username);
+    for (const Status of ['Conformed', 'Delivered'])
+      await call(p.url, 'PUT', `/inventory/api/v1/Orders/${row.id}/ChangeDeliveryOrderStatus`, {
+        token: agent,
+        body: { Status },
+      });
+    assert.deepEqual(byName(loads()), byName(counted()));
+    p.ctx.db.prepare('UPDATE agent_loads SET open_orders = 99').run();
+    const dir = p.ctx.settings.dataDir;
+    const again = await startPlatform({ dataDir: dir });
+    try {
+      const fresh = again.ctx.db
+        .prepare('SELECT u.username, l.open_orders AS n FROM agent_loads l JOIN users u ON u.id = l.agent_id')
+        .all() as { username: string; n: number }[];
+      assert.deepEqual(byName(fresh), byName(counted()));
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('orders stored before the note had its own column', () => {
+  it('move their note out of the cancel-note column, unless they were cancelled', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-notes-'));
+    try {
+      const db = openDb(dir);
+      migrate(
+        db,
+        services
+          .flatMap((m) => m.migrations)
+          .filter((m) => !['inventory-002', 'identity-002'].includes(m.id)),
+      );
+      db.exec(`
+        INSERT INTO users (id, kind, username, created_at) VALUES (50, 'customer', '+9647700000050', 0);
+        INSERT INTO order_statuses (id, member, name) VALUES (1, 'UnderAcceptance', 'قيد القبول'), (8, 'Canceled', 'ملغاة');`);
+      const insert = db.prepare(
+        `INSERT INTO orders (id, order_no, user_id, status_id, order_type, pay_type, delivery_type, subtotal, discount,
+           delivery_price, total, district_id, order_date, is_cancelled, cancel_note)
+         VALUES (?, ?, 50, ?, 1, 1, 2, 0, 0, 0, 0, 1, '2026-01-01T00:00:00Z', ?, ?)`,
+      );
+      insert.run(1, 1001, 1, 0, 'الباب الأزرق');
+      insert.run(2, 1002, 8, 1, 'test');
+      db.close();
+      const p = await startPlatform({ dataDir: dir });
+      try {
+        const rows = p.ctx.db.prepare('SELECT id, note, cancel_note FROM orders ORDER BY id').all();
+        assert.deepEqual(
+          rows.map((r) => ({ ...(r as object) })),
+          [
+            { id: 1, note: 'الباب الأزرق', cancel_note: null },
+            { id: 2, note: null, cancel_note: 'test' },
+          ],
+        );
+      } finally {
+        await p.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

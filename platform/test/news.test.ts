@@ -91,7 +91,7 @@ describe('news for customers', () => {
       seen.push(...pg.results.map((n) => n.id));
     }
     assert.deepEqual(seen, all.slice(0, 8));
-    for (const q of ['CurrentPage=50&PageSize=2', 'CurrentPage=999999999&PageSize=999999999']) {
+    for (const q of ['CurrentPage=50&PageSize=2', 'CurrentPage=999999999&PageSize=100']) {
       const beyond = await page(q);
       assert.equal(beyond.status, 200, q);
       assert.deepEqual((beyond.body as Page<NewsJson>).results, [], q);
@@ -116,6 +116,8 @@ describe('news for customers', () => {
       'CurrentPage=abc',
       'PageSize=1.5',
       'PageSize=0',
+      'PageSize=101',
+      'PageSize=999999999',
       'PageSize=99999999999',
     ]) {
       const r = await page(q);

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { tokenHash } from '../auth.js';
-import { HttpError, badRequest, notFound } from '../errors.js';
+import { HttpError, badRequest, notFound, tooManyRequests } from '../errors.js';
 import type { LogSink } from '../log.js';
 
 /** Numbers with fixed codes, for demos and tests (listed in the README). */
@@ -42,7 +42,16 @@ function objectBody(body: unknown): Record<string, unknown> {
 /** "+" in a query string reads as a blank unless it was percent-encoded. */
 const queryPhone = (v: unknown): unknown => (typeof v === 'string' ? v.replace(/^ /, '+').trim() : v);
 
-export function registerDevPhone(app: FastifyInstance, db: Database.Database, consoleLine: LogSink): void {
+/**
+ * The development phone verification. `codeAttempts` wrong codes void a verification: every later try, even
+ * with the right code, is refused and a new code has to be sent.
+ */
+export function registerDevPhone(
+  app: FastifyInstance,
+  db: Database.Database,
+  consoleLine: LogSink,
+  codeAttempts: number,
+): void {
   app.post('/dev/phone/send', (req) => {
     const { phoneNumber } = objectBody(req.body);
     if (!isPhoneNumber(phoneNumber)) throw phoneError('رقم موبايل غير صالح');
@@ -58,14 +67,18 @@ export function registerDevPhone(app: FastifyInstance, db: Database.Database, co
     return { verificationId };
   });
 
-  app.post('/dev/phone/verify', (req) => {
+  app.post('/dev/phone/verify', (req, reply) => {
     const { verificationId, code } = objectBody(req.body);
     if (typeof verificationId !== 'string' || verificationId === '')
       throw codeError('"verificationId" must be a non-empty text');
     if (typeof code !== 'string' || code === '') throw codeError('كود تفعيل خطا');
+    const now = Date.now();
     const row = db
-      .prepare('SELECT phone, code FROM phone_verifications WHERE id = ? AND expires_at > ?')
-      .get(verificationId, Date.now()) as { phone: string; code: string } | undefined;
+      .prepare(
+        'SELECT phone, code, failures, expires_at FROM phone_verifications WHERE id = ? AND expires_at > ?',
+      )
+      .get(verificationId, now) as
+      { phone: string; code: string; failures: number; expires_at: number } | undefined;
     if (!row)
       throw new HttpError(
         400,
@@ -73,10 +86,19 @@ export function registerDevPhone(app: FastifyInstance, db: Database.Database, co
         'session-expired',
         'session-expired',
       );
-    if (row.code !== code.trim()) throw codeError('كود تفعيل خطا');
+    if (row.failures >= codeAttempts)
+      return tooManyRequests(
+        reply,
+        row.expires_at - now,
+        'أدخلت كوداً خاطئاً عدة مرات، أعد إرسال الكود',
+        'too-many-requests',
+      );
+    if (row.code !== code.trim()) {
+      db.prepare('UPDATE phone_verifications SET failures = failures + 1 WHERE id = ?').run(verificationId);
+      throw codeError('كود تفعيل خطا');
+    }
     db.prepare('DELETE FROM phone_verifications WHERE id = ?').run(verificationId);
     const idToken = 'devid.' + randomBytes(32).toString('base64url');
-    const now = Date.now();
     db.prepare('DELETE FROM phone_id_tokens WHERE expires_at <= ?').run(now);
     db.prepare(
       'INSERT INTO phone_id_tokens (token_hash, phone, created_at, expires_at) VALUES (?, ?, ?, ?)',

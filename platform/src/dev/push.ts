@@ -11,11 +11,17 @@ export interface DevPush extends Push {
   sendToPlayer(playerId: string, n: PushNotification): number;
   register(app: FastifyInstance): void;
   close(): void;
+  /** How many devices have notifications waiting (for tests). */
+  waitingDevices(): number;
 }
 
 /** How long and how many notifications wait for a device that is not connected. */
 const WAIT_MS = 24 * 3600 * 1000;
 const MAX_WAITING = 20;
+/** Devices with notifications waiting; past it the device that has waited longest loses its queue. */
+export const MAX_WAITING_DEVICES = 1000;
+/** Largest notification sent by hand (its JSON), so the queues stay small whatever is sent. */
+const MAX_NOTIFICATION_BYTES = 4096;
 
 export function createPush(db: Database.Database): DevPush {
   const streams = new Map<string, Set<ServerResponse>>();
@@ -34,7 +40,10 @@ export function createPush(db: Database.Database): DevPush {
     if (!set) {
       const q = (waiting.get(playerId) ?? []).filter((w) => Date.now() - w.at < WAIT_MS);
       q.push({ n, at: Date.now() });
+      // the newest device goes to the end, so the first is the one whose queue is oldest
+      waiting.delete(playerId);
       waiting.set(playerId, q.slice(-MAX_WAITING));
+      while (waiting.size > MAX_WAITING_DEVICES) waiting.delete(waiting.keys().next().value!);
       return 0;
     }
     for (const res of set) write(res, n);
@@ -92,14 +101,18 @@ export function createPush(db: Database.Database): DevPush {
           throw badRequest('"content" must be a string');
         if (data !== undefined && (data === null || typeof data !== 'object' || Array.isArray(data)))
           throw badRequest('"data" must be an object');
-        const delivered = sendToPlayer(playerId, {
+        const n = {
           heading: heading ?? '',
           content: content ?? '',
           data: (data as Record<string, unknown> | undefined) ?? {},
-        });
+        };
+        if (Buffer.byteLength(JSON.stringify(n)) > MAX_NOTIFICATION_BYTES)
+          throw badRequest(`a notification is at most ${MAX_NOTIFICATION_BYTES} bytes of JSON`);
+        const delivered = sendToPlayer(playerId, n);
         return { ...success(delivered > 0 ? 'sent' : 'kept until the device connects'), delivered };
       });
     },
+    waitingDevices: () => waiting.size,
     close() {
       clearInterval(heartbeat);
       for (const set of streams.values()) for (const res of set) res.end();

@@ -1,12 +1,13 @@
 // Identity service: tokens (guest, user name + password, phone ID token), the profile, account deletion
 // and the activity report.
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { issueToken } from '../auth.js';
 import type { Ctx, Geo, ServiceModule, UserKind } from '../context.js';
 import { phoneForIdToken } from '../dev/phone.js';
-import { HttpError, badRequest, success } from '../errors.js';
-import { hashPassword, sameSecret, verifyPassword } from '../passwords.js';
+import { HttpError, badRequest, minutesText, success, tooManyRequests } from '../errors.js';
+import { FailureLimiter } from '../limits.js';
+import { hashPassword, sameSecret, verifyPassword, verifyPasswordAsync } from '../passwords.js';
 import { isGpsText, objectBody, optBool, optInt, optString } from '../validate.js';
 
 /** Period in seconds of the app's activity report ("update_log_time"). */
@@ -61,6 +62,13 @@ CREATE TABLE phone_id_tokens (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+`,
+  },
+  {
+    id: 'identity-002',
+    sql: `
+ALTER TABLE phone_verifications ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX phone_id_tokens_phone ON phone_id_tokens(phone);
 `,
   },
 ];
@@ -136,15 +144,21 @@ const roleOf: Record<string, string> = {
 
 /**
  * Carries out the deletion requests older than the grace period: the person's data is wiped, including what
- * the account left elsewhere: its chat room and messages, its name on order phases, and its orders' map
- * points, landmarks and notes (the orders themselves stay, as the store's records).
+ * the account left elsewhere: its chat room and messages, its name on order phases, its orders' map points,
+ * landmarks and notes (the orders themselves stay, as the store's records), and the phone number kept with
+ * the development sign-in's ID tokens and codes.
  */
 export function purgeDeletedAccounts(db: Database.Database, now = Date.now()): number {
   const due = db
     .prepare(
-      `SELECT id, username FROM users WHERE delete_requested_at IS NOT NULL AND delete_requested_at <= ? AND kind != 'deleted'`,
+      `SELECT id, username, verified_phone, delete_requested_at FROM users WHERE delete_requested_at IS NOT NULL AND delete_requested_at <= ? AND kind != 'deleted'`,
     )
-    .all(now - DELETION_GRACE_MS) as { id: number; username: string }[];
+    .all(now - DELETION_GRACE_MS) as {
+    id: number;
+    username: string;
+    verified_phone: string | null;
+    delete_requested_at: number;
+  }[];
   const dropMessages = db.prepare(
     'DELETE FROM chat_messages WHERE room_id IN (SELECT id FROM chat_rooms WHERE customer_id = ?)',
   );
@@ -154,7 +168,7 @@ export function purgeDeletedAccounts(db: Database.Database, now = Date.now()): n
       WHERE username = @username AND order_id IN (SELECT id FROM orders WHERE user_id = @id)`,
   );
   const wipeAddresses = db.prepare(
-    'UPDATE orders SET gps = NULL, address_note = NULL, cancel_note = NULL WHERE user_id = ?',
+    'UPDATE orders SET gps = NULL, address_note = NULL, note = NULL, cancel_note = NULL WHERE user_id = ?',
   );
   const wipe = db.prepare(
     `UPDATE users SET kind = 'deleted', username = 'deleted-' || id, password_hash = NULL, verified_phone = NULL,
@@ -162,8 +176,16 @@ export function purgeDeletedAccounts(db: Database.Database, now = Date.now()): n
        address_gps = NULL, address_note = NULL, player_id = NULL WHERE id = ?`,
   );
   const dropTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
+  // The development sign-in keeps the number with its ID tokens and codes: those of the account go with it.
+  // A verification made after the request is someone signing in anew (to a new account) and stays.
+  const dropIdTokens = db.prepare('DELETE FROM phone_id_tokens WHERE phone = ? AND created_at <= ?');
+  const dropVerifications = db.prepare('DELETE FROM phone_verifications WHERE phone = ? AND created_at <= ?');
   db.transaction(() => {
-    for (const { id, username } of due) {
+    for (const { id, username, verified_phone, delete_requested_at } of due) {
+      if (verified_phone !== null) {
+        dropIdTokens.run(verified_phone, delete_requested_at);
+        dropVerifications.run(verified_phone, delete_requested_at);
+      }
       dropMessages.run(id);
       dropRoom.run(id);
       renamePhases.run({ id, username });
@@ -246,16 +268,41 @@ function phoneSignIn(ctx: Ctx, r: TokenRequest): number {
   );
 }
 
-function passwordSignIn(ctx: Ctx, r: TokenRequest): number {
+/**
+ * Failed password sign-ins, counted per user name and per address (successful ones are not counted, so
+ * many people signing in from one address are never held up). Past the limit the user name or the address
+ * waits, even with the right password, until the lock time has passed since its last failure; a successful
+ * sign-in clears both counts.
+ */
+function signInLimits(ctx: Ctx) {
+  const lockMs = ctx.settings.signInLockSeconds * 1000;
+  const users = new FailureLimiter(ctx.settings.signInFailuresPerUser, lockMs);
+  const addresses = new FailureLimiter(ctx.settings.signInFailuresPerAddress, lockMs);
+  const userKey = (name: string): string => name.trim().toLowerCase();
+  return {
+    waitFor: (name: string, address: string): number =>
+      Math.max(users.waitFor(userKey(name)), addresses.waitFor(address)),
+    failed(name: string, address: string): void {
+      users.fail(userKey(name));
+      addresses.fail(address);
+    },
+    succeeded(name: string, address: string): void {
+      users.clear(userKey(name));
+      addresses.clear(address);
+    },
+  };
+}
+
+/** The user of a user name and password, or null when they do not match. */
+async function passwordSignIn(ctx: Ctx, r: TokenRequest): Promise<number | null> {
   const row = ctx.db
     .prepare(
       `SELECT id, password_hash FROM users WHERE username = ? AND kind IN ('customer', 'agent', 'staff')`,
     )
     .get(r.username!) as { id: number; password_hash: string | null } | undefined;
   // Hash even for an unknown user so the answer time does not tell which user names exist.
-  const ok = verifyPassword(r.password ?? '', row?.password_hash ?? DUMMY_HASH);
-  if (!row || !row.password_hash || !ok) throw authError('اسم المستخدم أو الرمز غير صحيح');
-  return row.id;
+  const ok = await verifyPasswordAsync(r.password ?? '', row?.password_hash ?? DUMMY_HASH);
+  return row && row.password_hash && ok ? row.id : null;
 }
 
 const DUMMY_HASH = hashPassword('not-a-password');
@@ -281,6 +328,21 @@ function tokenAnswer(ctx: Ctx, userId: number): Record<string, unknown> {
   };
 }
 
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** A birth date: a full ISO-8601 date (a time may follow), a real day of the calendar, not in the future. */
+export function birthdate(text: string, now = Date.now()): string {
+  const m = ISO_DATE.exec(text.trim());
+  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  const t = Date.parse(text.trim());
+  const real =
+    m && y >= 1900 && day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+  if (!real || Number.isNaN(t)) throw badRequest('"Birthdate" يجب أن يكون تاريخاً كاملاً بصيغة YYYY-MM-DD');
+  if (t > now) throw badRequest('تاريخ الميلاد لا يمكن أن يكون في المستقبل');
+  return new Date(t).toISOString();
+}
+
 function readProfileUpdate(ctx: Ctx, body: unknown): Record<string, unknown> {
   const b = objectBody(body);
   const set: Record<string, unknown> = {};
@@ -302,8 +364,7 @@ function readProfileUpdate(ctx: Ctx, body: unknown): Record<string, unknown> {
   if (has('Gender')) set.gender = optInt(b, 'Gender', 0, 2) ?? 0;
   if (has('Birthdate')) {
     const v = optString(b, 'Birthdate', 40);
-    if (v !== undefined && Number.isNaN(Date.parse(v))) throw badRequest('"Birthdate" ليس تاريخاً صالحاً');
-    set.birthdate = v === undefined ? null : new Date(v).toISOString();
+    set.birthdate = v === undefined ? null : birthdate(v);
   }
   if (has('Address')) {
     const a = b.Address;
@@ -330,14 +391,24 @@ function readProfileUpdate(ctx: Ctx, body: unknown): Record<string, unknown> {
 
 function register(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
+  const limits = signInLimits(ctx);
 
-  app.post('/api/v1/token', (req) => {
+  app.post('/api/v1/token', async (req: FastifyRequest, reply: FastifyReply) => {
     const r = readTokenRequest(ctx, req.body);
     purgeDeletedAccounts(db);
     let userId: number;
     if (r.thirdPartyToken !== undefined) userId = phoneSignIn(ctx, r);
-    else if (r.username !== undefined) userId = passwordSignIn(ctx, r);
-    else userId = guestUserId(db);
+    else if (r.username !== undefined) {
+      const wait = limits.waitFor(r.username, req.ip);
+      if (wait > 0)
+        return tooManyRequests(reply, wait, `محاولات دخول خاطئة كثيرة، حاول مجدداً بعد ${minutesText(wait)}`);
+      // Counted as failed until it has proved right, so guesses sent in parallel cannot pass the limit.
+      limits.failed(r.username, req.ip);
+      const id = await passwordSignIn(ctx, r);
+      if (id === null) throw authError('اسم المستخدم أو الرمز غير صحيح');
+      limits.succeeded(r.username, req.ip);
+      userId = id;
+    } else userId = guestUserId(db);
     const kind = userRow(db, userId)!.kind;
     if (kind !== 'guest') {
       const playerId = r.playerId ? r.playerId : null;

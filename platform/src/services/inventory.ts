@@ -2,13 +2,16 @@
 // and coupons, and orders with their statuses and phases.
 //
 // Agent assignment: a new order goes to the agent with the fewest open orders (not delivered, rejected
-// or cancelled); ties go to the agent with the lowest id. Without agents the order stays unassigned.
+// or cancelled); ties go to the agent with the lowest id. Without agents the order stays unassigned. Each
+// agent's open orders are kept as a count (agent_loads), changed with the orders themselves, so the choice
+// costs the same however many orders are open; it is counted again from the orders at every start.
 //
 // Access: every route needs a token. Orders are created and cancelled by customers only and moved
 // between statuses by agents only (403 for any other kind); an order that is not the caller's own
 // (customer) or not assigned to the caller (agent) answers 404, as if it did not exist.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AuthUser, Ctx, ServiceModule } from '../context.js';
@@ -43,6 +46,19 @@ const S = { underAcceptance: 1, delivered: 6, rejected: 7, canceled: 8 };
 const CLOSED = new Set([S.delivered, S.rejected, S.canceled]);
 /** A booked time may lie this far in the past (clock differences between phone and platform). */
 const BOOKING_GRACE_MS = 5 * 60 * 1000;
+/** The store's clock: Baghdad, UTC+3 all year (the app sends "GMT" 3). */
+const STORE_UTC_OFFSET_MS = 3 * 3600 * 1000;
+/** SQL of the statuses in which an order still counts as open. */
+const OPEN_SQL = `status_id NOT IN (${S.delivered}, ${S.rejected}, ${S.canceled})`;
+/** The same statuses listed: 1 under acceptance … 5 prepared. */
+const OPEN_STATUS_IDS = [1, 2, 3, 4, 5].join(', ');
+
+/** The last moment of the day after today, on the store's clock. */
+export function endOfNextDay(now: number): number {
+  const local = new Date(now + STORE_UTC_OFFSET_MS);
+  const startOfToday = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
+  return startOfToday + 2 * 24 * 3600 * 1000 - 1 - STORE_UTC_OFFSET_MS;
+}
 const MAX_LINES = 20;
 
 const OFFER = { items: 0, invoice: 1, shipping: 3 };
@@ -197,6 +213,21 @@ CREATE TABLE order_phases (
 CREATE INDEX order_phases_order ON order_phases(order_id, id);
 `,
   },
+  {
+    // The order's own note had been kept in the cancel-note column (a cancel overwrote it); the orders that
+    // were never cancelled still hold it there.
+    id: 'inventory-002',
+    sql: `
+ALTER TABLE orders ADD COLUMN note TEXT;
+UPDATE orders SET note = cancel_note, cancel_note = NULL WHERE is_cancelled = 0;
+CREATE TABLE agent_loads (
+  agent_id INTEGER PRIMARY KEY REFERENCES users(id),
+  open_orders INTEGER NOT NULL
+);
+CREATE INDEX agent_loads_least ON agent_loads(open_orders, agent_id);
+CREATE INDEX orders_user_status ON orders(user_id, status_id);
+`,
+  },
 ];
 
 // ---------------------------------------------------------------- rows
@@ -291,6 +322,7 @@ interface OrderRow {
   is_confirmed: number;
   is_rejected: number;
   rejection_note: string | null;
+  note: string | null;
 }
 
 const bool = (v: number): boolean => v !== 0;
@@ -368,18 +400,64 @@ function runningItemOffer(db: Database.Database, item: ItemRow): OfferRow | null
   return o && o.offer_type === OFFER.items && isRunning(o) ? o : null;
 }
 
+interface PictureRow {
+  id: number;
+  color_id: number;
+  picture_path: string;
+  is_default: number;
+  idx: number;
+}
+
+/** Sizes, prices and pictures of a page of items, read with one query each for the whole page. */
+interface ItemParts {
+  colors: Map<number, ColorRow[]>;
+  collections: Map<number, CollectionRow[]>;
+  pictures: Map<number, PictureRow[]>;
+}
+
+function groupBy<T>(rows: T[], key: (r: T) => number): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = out.get(k);
+    if (list) list.push(r);
+    else out.set(k, [r]);
+  }
+  return out;
+}
+
+function itemParts(db: Database.Database, itemIds: number[]): ItemParts {
+  const ids = JSON.stringify(itemIds);
+  const colors = db
+    .prepare(
+      'SELECT * FROM item_colors WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY item_id, idx, id',
+    )
+    .all(ids) as ColorRow[];
+  const collections = db
+    .prepare('SELECT * FROM collections WHERE item_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .all(ids) as CollectionRow[];
+  const pictures = db
+    .prepare(
+      `SELECT p.* FROM item_color_pictures p JOIN item_colors c ON c.id = p.color_id
+        WHERE c.item_id IN (SELECT value FROM json_each(?)) ORDER BY p.color_id, p.idx, p.id`,
+    )
+    .all(ids) as PictureRow[];
+  return {
+    colors: groupBy(colors, (c) => c.item_id),
+    collections: groupBy(collections, (c) => c.item_id),
+    pictures: groupBy(pictures, (p) => p.color_id),
+  };
+}
+
 function productJson(
   req: FastifyRequest,
   db: Database.Database,
   item: ItemRow,
   inc: Include,
+  parts: ItemParts,
 ): Record<string, unknown> {
-  const colors = db
-    .prepare('SELECT * FROM item_colors WHERE item_id = ? ORDER BY idx, id')
-    .all(item.id) as ColorRow[];
-  const collections = db
-    .prepare('SELECT * FROM collections WHERE item_id = ? ORDER BY id')
-    .all(item.id) as CollectionRow[];
+  const colors = parts.colors.get(item.id) ?? [];
+  const collections = parts.collections.get(item.id) ?? [];
   const brand =
     inc.brand && item.brand_id !== null
       ? (db.prepare('SELECT * FROM brands WHERE id = ?').get(item.brand_id) as
@@ -440,9 +518,7 @@ function productJson(
     offer: offer ? offerJson(db, offer) : undefined,
     colors: inc.colors
       ? colors.map((c) => {
-          const pics = db
-            .prepare('SELECT * FROM item_color_pictures WHERE color_id = ? ORDER BY idx, id')
-            .all(c.id) as { id: number; picture_path: string; is_default: number; idx: number }[];
+          const pics = parts.pictures.get(c.id) ?? [];
           const def = fileUrl(req, c.picture_path);
           return {
             id: c.id,
@@ -572,14 +648,45 @@ function itemsPage(req: FastifyRequest, db: Database.Database): Record<string, u
     colors: queryBool(q, 'getColors') ?? true,
     collections: queryBool(q, 'getCollections') ?? true,
   };
+  const parts = itemParts(
+    db,
+    rows.map((r) => r.id),
+  );
   return pageJson(
-    rows.map((r) => productJson(req, db, r, inc)),
+    rows.map((r) => productJson(req, db, r, inc, parts)),
     currentPage,
     pageSize,
     rowCount,
     sort.field,
     sort.order,
   );
+}
+
+/**
+ * Built answers of the catalogue reads by the URL asked for, host included (pictures are absolute URLs). An
+ * answer is served again only while nothing has been written to the database since it was built (any write,
+ * on this connection or another, changes the version) and for at most a second, so an offer that starts or
+ * ends with the clock shows at once. Reading and serialising the catalogue was nearly all of the time of
+ * the home tab's items page.
+ */
+const ANSWER_MAX_AGE_MS = 1000;
+
+function catalogueAnswers(db: Database.Database) {
+  const versionOf = db.prepare('SELECT total_changes() AS c, data_version AS v FROM pragma_data_version');
+  const kept = new LRUCache<string, { version: string; at: number; body: Buffer }>({ max: 200 });
+  return (req: FastifyRequest, reply: FastifyReply, build: () => unknown): FastifyReply => {
+    const { c, v } = versionOf.get() as { c: number; v: number };
+    const version = `${c}:${v}`;
+    const key = `${req.protocol}://${req.host}${req.url}`;
+    const now = Date.now();
+    let entry = kept.get(key);
+    if (!entry || entry.version !== version || now - entry.at > ANSWER_MAX_AGE_MS) {
+      // kept as bytes: encoding the Arabic text again for every answer cost a third of the time
+      entry = { version, at: now, body: Buffer.from(JSON.stringify(build())) };
+      kept.set(key, entry);
+    }
+    return reply.type('application/json; charset=utf-8').send(entry.body);
+  };
 }
 
 function couponFor(db: Database.Database, code: string, userId: number, now = Date.now()): OfferRow {
@@ -707,6 +814,7 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
     const t = Date.parse(dateText);
     if (Number.isNaN(t)) throw badRequest('"OrderDeleveryDate" ليس تاريخاً صالحاً');
     if (t < Date.now() - BOOKING_GRACE_MS) throw badRequest('لا يمكن الحجز في وقت مضى');
+    if (t > endOfNextDay(Date.now())) throw badRequest('لا يمكن الحجز لأبعد من نهاية يوم غد');
     deliveryDate = new Date(t).toISOString();
   }
 
@@ -731,12 +839,19 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
   const total = money(itemsTotal - discount + deliveryPrice);
 
   return db.transaction(() => {
+    const { open } = db
+      // the open statuses by name, so the (user_id, status_id) index reads only the open orders
+      .prepare(`SELECT COUNT(*) AS open FROM orders WHERE user_id = ? AND status_id IN (${OPEN_STATUS_IDS})`)
+      .get(me.id) as { open: number };
+    if (open >= ctx.settings.maxOpenOrders)
+      throw new HttpError(
+        409,
+        `بلغت الحد الأعلى للطلبات المفتوحة (${ctx.settings.maxOpenOrders}). انتظر تنفيذ أحدها أو ألغِ طلباً قبل حجز طلب جديد`,
+      );
     const agent = db
-      .prepare(
-        `SELECT u.id FROM users u WHERE u.kind = 'agent'
-          ORDER BY (SELECT COUNT(*) FROM orders o WHERE o.agent_id = u.id AND o.status_id NOT IN (6, 7, 8)), u.id LIMIT 1`,
-      )
+      .prepare('SELECT agent_id AS id FROM agent_loads ORDER BY open_orders, agent_id LIMIT 1')
       .get() as { id: number } | undefined;
+    if (agent) changeLoad(db, agent.id, +1);
     const orderNo = (
       db.prepare('SELECT COALESCE(MAX(order_no), 1000) + 1 AS n FROM orders').get() as { n: number }
     ).n;
@@ -746,7 +861,7 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
         .prepare(
           `INSERT INTO orders (order_no, user_id, agent_id, status_id, order_type, pay_type, delivery_type, gateway_type,
              subtotal, discount, delivery_price, total, coupon_code, coupon_offer_id, zone_id, district_id, gps, address_note,
-             order_date, delivery_date, cancel_note)
+             order_date, delivery_date, note)
            VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
@@ -807,6 +922,25 @@ function createOrder(ctx: Ctx, me: AuthUser, body: unknown): number {
     addPhase(db, orderId, S.underAcceptance, me.userName);
     return orderNo;
   })();
+}
+
+/** Moves an agent's kept count of open orders. */
+function changeLoad(db: Database.Database, agentId: number | null, by: number): void {
+  if (agentId === null) return;
+  db.prepare('UPDATE agent_loads SET open_orders = MAX(0, open_orders + ?) WHERE agent_id = ?').run(
+    by,
+    agentId,
+  );
+}
+
+/** Counts every agent's open orders again from the orders (at start). */
+function recountLoads(db: Database.Database): void {
+  db.prepare('DELETE FROM agent_loads').run();
+  db.prepare(
+    `INSERT INTO agent_loads (agent_id, open_orders)
+     SELECT u.id, (SELECT COUNT(*) FROM orders o WHERE o.agent_id = u.id AND o.${OPEN_SQL})
+       FROM users u WHERE u.kind = 'agent'`,
+  ).run();
 }
 
 function addPhase(db: Database.Database, orderId: number, statusId: number, username: string): void {
@@ -913,6 +1047,7 @@ function orderCommon(req: FastifyRequest, ctx: Ctx, o: OrderRow): Record<string,
     isConformed: bool(o.is_confirmed),
     isRejected: bool(o.is_rejected),
     rejectionNote: opt(o.rejection_note),
+    note: opt(o.note),
     userId: String(o.user_id),
     address: addressJson(ctx.geo, o.id, o.district_id, o.gps, o.address_note),
     orderItems: orderItemsJson(req, ctx.db, o.id),
@@ -970,28 +1105,27 @@ function register(app: FastifyInstance, ctx: Ctx): void {
       return handler(req, me, reply);
     };
 
+  const catalogue = catalogueAnswers(db);
   app.get(
     '/api/v1/Items/Paging/Mobile',
-    withUser(undefined, (req) => itemsPage(req, db)),
+    withUser(undefined, (req, _me, reply) => catalogue(req, reply, () => itemsPage(req, db))),
   );
 
   app.get(
     '/api/v1/Items/:id/FullInfo',
-    withUser(undefined, (req) => {
-      const id = pathId((req.params as Obj).id);
-      const item =
-        id === null
-          ? undefined
-          : (db.prepare('SELECT * FROM items WHERE id = ? AND is_active = 1').get(id) as ItemRow | undefined);
-      if (!item) throw notFound('الخدمة غير موجودة');
-      return productJson(req, db, item, {
-        brand: true,
-        offer: true,
-        menu: true,
-        colors: true,
-        collections: true,
-      });
-    }),
+    withUser(undefined, (req, _me, reply) =>
+      catalogue(req, reply, () => {
+        const id = pathId((req.params as Obj).id);
+        const item =
+          id === null
+            ? undefined
+            : (db.prepare('SELECT * FROM items WHERE id = ? AND is_active = 1').get(id) as
+                ItemRow | undefined);
+        if (!item) throw notFound('الخدمة غير موجودة');
+        const inc = { brand: true, offer: true, menu: true, colors: true, collections: true };
+        return productJson(req, db, item, inc, itemParts(db, [item.id]));
+      }),
+    ),
   );
 
   app.get(
@@ -1072,6 +1206,7 @@ function register(app: FastifyInstance, ctx: Ctx): void {
           note,
           o.id,
         );
+        if (!CLOSED.has(o.status_id)) changeLoad(db, o.agent_id, -1);
         addPhase(db, o.id, S.canceled, me.userName);
       })();
       return success('تم إلغاء الطلبية بنجاح');
@@ -1106,6 +1241,7 @@ function register(app: FastifyInstance, ctx: Ctx): void {
           note,
           o.id,
         );
+        if (CLOSED.has(statusId)) changeLoad(db, o.agent_id, -1);
         addPhase(db, o.id, statusId, me.userName);
       })();
       ctx.push.sendToUser(o.user_id, {
@@ -1178,6 +1314,7 @@ const DAY = 24 * 3600 * 1000;
 
 function seed(ctx: Ctx): void {
   const { db } = ctx;
+  recountLoads(db);
   if ((db.prepare('SELECT COUNT(*) AS n FROM order_statuses').get() as { n: number }).n === 0) {
     const statuses = readSeed<{ statusID: number; member: string; name: string }[]>(
       ctx,

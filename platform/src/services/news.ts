@@ -33,12 +33,22 @@ function positiveInt(text: string | undefined, fallback: number): number | null 
   return n >= 1 ? n : null;
 }
 
-/** "CurrentPage" and "PageSize" from the query; null (after answering 400) when either is not a whole number ≥ 1. */
+/** The largest page any paged answer gives, as the items and orders pages. */
+export const MAX_PAGE_SIZE = 100;
+
+/**
+ * "CurrentPage" and "PageSize" from the query; null (after answering 400) when either is not a whole number
+ * ≥ 1, or the page size is over MAX_PAGE_SIZE.
+ */
 export function parsePaging(req: FastifyRequest, reply: FastifyReply, defaultSize = 10): Paging | null {
   const currentPage = positiveInt(queryText(req.query, 'CurrentPage'), 1);
   const pageSize = positiveInt(queryText(req.query, 'PageSize'), defaultSize);
   if (currentPage === null || pageSize === null) {
     replyError(reply, 400, 'CurrentPage و PageSize يجب أن يكونا أرقاماً صحيحة أكبر من صفر');
+    return null;
+  }
+  if (pageSize > MAX_PAGE_SIZE) {
+    replyError(reply, 400, `"PageSize" خارج المدى المسموح (1 - ${MAX_PAGE_SIZE})`);
     return null;
   }
   return { currentPage, pageSize };

@@ -102,12 +102,25 @@ export abstract class API {
         if (!requestHeaders.has('Content-Type')) requestHeaders.set('Content-Type', 'application/json');
       }
       if (method === HttpEnum.GET && options.queryParameters) config.params = options.queryParameters;
-      if (options.isCache && (method === HttpEnum.GET || method === HttpEnum.POST)) {
+      const cache =
+        options.isCache && (method === HttpEnum.GET || method === HttpEnum.POST)
+          ? responseCache(ZeltoSDK.cacheStore)
+          : null;
+      if (cache) {
         Log.print('Cache is enabled');
-        config.adapter = cacheAdapter(ZeltoSDK.cacheStore);
+        config.adapter = cache.adapter;
       }
       const response = await this.http.request(config);
-      return new SuccessState<T>(decode(response.data));
+      let value: T;
+      try {
+        value = decode(response.data);
+      } catch (e) {
+        // an answer that does not decode is never kept, and a kept one that does not is dropped
+        await cache?.forget();
+        throw e;
+      }
+      await cache?.keep();
+      return new SuccessState<T>(value);
     } catch (error) {
       return Model.catchError<T>(error, error instanceof Error ? error.stack : undefined);
     }
@@ -119,16 +132,31 @@ export function cacheKey(fullUrl: string): string {
   return uuidv5(fullUrl, uuidv5.URL);
 }
 
+/** The response cache for one request: its adapter, and what becomes of its answer once decoded. */
+interface ResponseCache {
+  adapter: AxiosAdapter;
+  /** stores the network answer (call once it has decoded) */
+  keep(): Promise<void>;
+  /** drops the stored answer it was served from (call when it did not decode) */
+  forget(): Promise<void>;
+}
+
 /**
- * Answers from the store whenever it holds a fresh entry for the URL; otherwise goes to the network and stores
- * every successful response, whatever the server's cache directives say.
+ * Answers from the store whenever it holds a fresh entry for the URL; otherwise goes to the network. A
+ * successful network answer is stored, whatever the server's cache directives say, but only once the caller
+ * has decoded it: a 200 that is not what the caller reads (an HTML error page, say) would otherwise be
+ * answered from the store, without a request, for a year.
  */
-function cacheAdapter(store: KeyValueStore): AxiosAdapter {
+function responseCache(store: KeyValueStore): ResponseCache {
   const network = axios.getAdapter(axios.defaults.adapter);
-  return async (config: InternalAxiosRequestConfig) => {
+  let toStore: { key: string; entry: string } | null = null;
+  let servedKey: string | null = null;
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const key = cacheKey(axios.getUri(config));
     const stored = readCachedResponse(await store.get(key).catch(() => null), Date.now());
     if (stored) {
+      servedKey = key;
+      toStore = null;
       return {
         data: stored.body,
         status: stored.status,
@@ -144,18 +172,31 @@ function cacheAdapter(store: KeyValueStore): AxiosAdapter {
     for (const [k, v] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())) {
       if (typeof v === 'string') headers[k] = v;
     }
-    await store
-      .set(
-        key,
-        JSON.stringify({
-          savedAt: Date.now(),
-          status: response.status,
-          statusText: response.statusText,
-          headers,
-          body,
-        }),
-      )
-      .catch((e: unknown) => Log.print(`cache write failed: ${String(e)}`));
+    servedKey = null;
+    toStore = {
+      key,
+      entry: JSON.stringify({
+        savedAt: Date.now(),
+        status: response.status,
+        statusText: response.statusText,
+        headers,
+        body,
+      }),
+    };
     return response;
+  };
+  return {
+    adapter,
+    async keep() {
+      if (!toStore) return;
+      const { key, entry } = toStore;
+      toStore = null;
+      await store.set(key, entry).catch((e: unknown) => Log.print(`cache write failed: ${String(e)}`));
+    },
+    async forget() {
+      toStore = null;
+      if (servedKey === null || !store.delete) return;
+      await store.delete(servedKey).catch((e: unknown) => Log.print(`cache delete failed: ${String(e)}`));
+    },
   };
 }

@@ -235,6 +235,54 @@ describe('response cache', () => {
     assert.equal(server.count(path), 3);
   });
 
+  describe('an answer that does not decode is not kept', () => {
+    // as the locations decoder: a list, or it raises
+    const list = (v: unknown) => {
+      if (!Array.isArray(v)) throw new Error('the locations are not a list');
+      return v;
+    };
+    const html = '<!DOCTYPE html><html><body>maintenance</body></html>';
+
+    test('a 200 with HTML, then a good answer: the second call gets the good answer', async () => {
+      server.route(path, (_r, hit) =>
+        hit === 1 ? { body: html, contentType: 'text/html' } : { body: [{ id: 1, name: 'بغداد' }] },
+      );
+      const first = await new Gps().apiMethod('/api/v1/Locations', {}, HttpEnum.GET, list, { isCache: true });
+      assert.ok(first instanceof ErrorState);
+      assert.equal(await ZeltoSDK.cacheStore.get(cacheKey(`${server.url}/gps/api/v1/Locations`)), null);
+      const second = await new Gps().apiMethod('/api/v1/Locations', {}, HttpEnum.GET, list, {
+        isCache: true,
+      });
+      assert.deepEqual(value(second), [{ id: 1, name: 'بغداد' }]);
+      const third = await new Gps().apiMethod('/api/v1/Locations', {}, HttpEnum.GET, list, { isCache: true });
+      assert.deepEqual(value(third), [{ id: 1, name: 'بغداد' }]);
+      assert.equal(server.count(path), 2, 'the good answer is kept and served from the store');
+    });
+
+    test('a bad answer already in a folder store is dropped at its first use', async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'sdk-cache-'));
+      try {
+        ZeltoSDK.cacheStore = new FileKeyValueStore(dir);
+        const key = cacheKey(`${server.url}/gps/api/v1/Locations`);
+        const entry = { savedAt: Date.now(), status: 200, statusText: 'OK', headers: {}, body: html };
+        await ZeltoSDK.cacheStore.set(key, JSON.stringify(entry));
+        const first = await new Gps().apiMethod('/api/v1/Locations', {}, HttpEnum.GET, list, {
+          isCache: true,
+        });
+        assert.ok(first instanceof ErrorState);
+        assert.equal(server.count(path), 0);
+        ZeltoSDK.cacheStore = new FileKeyValueStore(dir);
+        const second = await new Gps().apiMethod('/api/v1/Locations', {}, HttpEnum.GET, list, {
+          isCache: true,
+        });
+        assert.deepEqual(value(second), [{ id: 1, name: 'بغداد' }]);
+        assert.equal(server.count(path), 1);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
   test('a folder store keeps answers across store instances (a new run)', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'sdk-cache-'));
     try {
