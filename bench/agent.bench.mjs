@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, MutationObserver -- the probe runs in the page */
+/* global window, document, requestAnimationFrame, MutationObserver, Element -- the probe runs in the page */
 // The agent's sign-in in headless Chromium against the stand-in on loopback: from "تسجيل الدخول" pressed on the
 // agent form to the first ten order cards painted, median of 5 runs, each on a fresh browser profile. The agent
 // has twelve orders, so the list shows its first page of ten.
@@ -36,10 +36,13 @@ ensureWebBuild({ log: (m) => console.error(m) });
 const standIn = await startStandIn();
 const times = [];
 try {
-  // Orders go to the agent with the fewest open ones: 24 bookings give each of the two agents twelve.
-  const sdk = await customerSdk(standIn.url, '+9647700000003');
-  await new sdk.IdentityService().updateUserInfo(new sdk.UserPostModel('زبون القياس', null, '7700000003'));
-  for (let i = 0; i < 24; i++) await bookOrder(sdk, standIn.url, 7);
+  // Orders go to the agent with the fewest open ones: 24 bookings give each of the two agents twelve. A customer
+  // may hold ten open orders, so three customers book eight each.
+  for (const n of [1, 2, 3]) {
+    const sdk = await customerSdk(standIn.url, `+964770000000${n}`);
+    await new sdk.IdentityService().updateUserInfo(new sdk.UserPostModel(`زبون ${n}`, null, `770000000${n}`));
+    for (let i = 0; i < 8; i++) await bookOrder(sdk, standIn.url, 7);
+  }
   for (let run = 0; run < RUNS; run++) {
     const browser = await freshBrowser({ viewport: { width: 412, height: 915 } });
     try {
