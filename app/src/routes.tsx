@@ -14,9 +14,12 @@ import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
 import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
-import { settingsScreen } from './ui/pages/settings_page/settings_screen';
-import { profileScreen } from './ui/pages/profile_pages/profile_screen';
-import { editProfilePageScreen, editProfileScreen } from './ui/pages/edit_profile_page/edit_profile_screens';
+import {
+  editProfilePageScreen,
+  editProfileScreen,
+  profileScreen,
+  settingsScreen,
+} from './ui/pages/settings_page/account_screens';
 import { agentHomeScreen, agentLoginScreen, orderDetailsScreen } from './ui/pages/agent_pages/agent_screens';
 
 export type Transition = 'slideFade' | 'fade' | 'default';

@@ -1,7 +1,7 @@
 // The agents' sign-in ("/loginByEmail"): a platform user name and password, sent through the session; the agent's
 // order list then takes this screen's place, so going back never returns to it.
 import { ErrorState } from '@carwash/sdk';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '../../shared/widget/custom_app_bar';
 import { CustomButton } from '../../shared/widget/custom_button';
@@ -18,7 +18,6 @@ import { AppDialog, LoadingDialog } from '../../../constant/app_dialog';
 import { AppColors } from '../../../constant/app_text_style';
 import { errorText, log } from '../../../lib/log';
 import logo from '../../../../assets/images/logo.png';
-import { agentHomeScreen } from './agent_home_screen';
 
 export const USER_NAME_REQUIRED = 'يرجى ادخال اسم المستخدم';
 export const PASSWORD_REQUIRED = 'يرجى إدخال رمز حسابك';
@@ -34,8 +33,6 @@ function messageOf(result: ErrorState<unknown>): string {
 
 export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
   const session = useFirebaseAuth();
-  // The order list comes next: its code is fetched while the agent types.
-  useEffect(() => void agentHomeScreen.preload().catch(() => undefined), []);
   const [c] = useState(() => ({
     form: new FormController(),
     userName: new TextController(),
