@@ -12,6 +12,7 @@ import {
 } from '@carwash/sdk';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LocalStorageService } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
+import { pushNamed } from '../../src/navigation';
 import { DELETION_DONE_TEXT } from '../../src/ui/pages/edit_profile_page/delete_account';
 import { profileOf, resetStage, settle, stage } from './stage';
 
@@ -105,6 +106,8 @@ describe('the account editor', () => {
     type('edit-full-name', 'سارة محمد');
     await choose('district', 'الكرادة');
     type('edit-note', 'خلف الجامع');
+    // What the platform holds once the update has been taken.
+    s.profiles.sara = profileOf('sara', { ...withAddress, fullName: 'سارة محمد' });
     await press('حفظ');
     expect(JSON.parse(sent[0]!.toJson())).toEqual({
       FullName: 'سارة محمد',
@@ -119,6 +122,10 @@ describe('the account editor', () => {
     expect(s.stack()).toEqual(['/home', 'SettingsPage', 'EditProfilePage']);
     await settle(1000);
     expect(s.stack()).toEqual(['/home', 'SettingsPage']);
+    // The profile screen then shows the saved profile, not the one held from before the save.
+    act(() => pushNamed('/profile'));
+    await settle();
+    expect(screen.getByText('سارة محمد')).toBeTruthy();
   });
 
   test.each<[string, Record<string, unknown>, string | null]>([

@@ -80,6 +80,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
       MorePageProvider.updateUserInfo(post),
       () => {
         new LocalStorageService().addressNote = note;
+        // The profile held for the other screens is the one before the save: the next one to show it asks again.
+        void MorePageProvider.onCreate({ isRefresh: true });
         showToast(SAVED_NOTICE, { durationMs: CLOSE_AFTER_SAVE_MS });
         setTimeout(onClose, CLOSE_AFTER_SAVE_MS);
       },
