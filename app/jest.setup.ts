@@ -49,3 +49,17 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
     },
   };
 });
+
+// The native map has no test double of its own: a plain view that reports itself ready.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef(
+    (props: { onMapReady?: () => void; testID?: string }, ref: React.Ref<unknown>) => {
+      React.useImperativeHandle(ref, () => ({ animateCamera: () => undefined }));
+      React.useEffect(() => props.onMapReady?.(), []);
+      return React.createElement(View, { testID: props.testID ?? 'native-map' });
+    },
+  );
+  return { __esModule: true, default: MapView, PROVIDER_GOOGLE: 'google' };
+});

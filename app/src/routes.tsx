@@ -14,6 +14,9 @@ import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
 import { PlaceholderPage } from './ui/pages/placeholder_page';
 import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
+import { detailsScreen } from './ui/pages/details_page/details_screen';
+import { mapScreen } from './ui/pages/map_page/map_screen';
+import { bookScreen } from './ui/pages/book_page/book_screen';
 import {
   editProfilePageScreen,
   editProfileScreen,
@@ -67,8 +70,8 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   '/agentHome': named(() => agentHomeScreen.Screen, 'slideFade', 550),
   '/profile': named(() => profileScreen.Screen, 'slideFade', 550),
   '/chat': named(placeholder('المحادثة'), 'fade', 250),
-  DetailsPage: page(placeholder('تفاصيل الخدمة')),
-  BookPage: page(placeholder('حجز')),
+  DetailsPage: page(() => detailsScreen.Screen),
+  BookPage: page(() => bookScreen.Screen),
   BookInfoPage: page(placeholder('معلومات الطلب')),
   HistoryWidget: page(placeholder('طلباتي')),
   HistoryPage: page(placeholder('طلباتي')),
@@ -76,7 +79,7 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   SettingsPage: page(() => settingsScreen.Screen),
   EditProfilePage: page(() => editProfilePageScreen.Screen),
   EditProfile: page(() => editProfileScreen.Screen),
-  MapPage: page(placeholder('تحديد الموقع')),
+  MapPage: page(() => mapScreen.Screen),
   OrderDetailsPage: page(() => orderDetailsScreen.Screen),
 };
 
@@ -148,6 +151,10 @@ const interpolators: Record<Transition, StackCardStyleInterpolator> = {
 export function screenOptionsFor(route: RouteDefinition): StackNavigationOptions {
   return {
     headerShown: false,
+    // In a browser a card in the 'screen' header mode grows with its content and lets the page scroll, so a
+    // screen's fixed bottom bar (details, booking) would sit below the window; every screen keeps to the window
+    // and scrolls inside itself, as on a phone. No header is shown either way.
+    headerMode: 'float',
     gestureEnabled: false,
     cardStyle: { backgroundColor: AppColors.white },
     cardStyleInterpolator: interpolators[route.transition],

@@ -13,6 +13,7 @@ import type { Ctx, ServiceModule, Settings } from './context.js';
 import { migrate, openDb } from './db.js';
 import { registerFaults } from './dev/faults.js';
 import { registerDevPhone } from './dev/phone.js';
+import { registerDevTiles } from './dev/tiles.js';
 import { createPush } from './dev/push.js';
 import { HttpError, messageBody, sendError, texts } from './errors.js';
 import { batchedStdoutSink, consoleSink, requestLine, type LogSink } from './log.js';
@@ -155,6 +156,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   if (settings.dev) {
     registerFaults(app);
     registerDevPhone(app, db, devConsole, settings.codeAttempts);
+    registerDevTiles(app);
     push.register(app);
   }
 

@@ -25,7 +25,13 @@ export interface DeploymentConfig {
   defaultProfilePicture: string;
   phoneAuthMode: ServiceMode;
   pushMode: ServiceMode;
+  /** The browser's map: its tile address ({z}/{x}/{y}) and the attribution it must show. */
+  map: { tilesUrl: string; tilesAttribution: string };
 }
+
+/** The stand-in's development tiles and their credit. */
+export const DEV_TILES_PATH = '/dev/tiles/{z}/{x}/{y}.png';
+export const DEV_TILES_ATTRIBUTION = 'خريطة تطوير محلية';
 
 /** Development defaults; they match the stand-in's own defaults. */
 export const DEV_CLIENT_ID = '5d6e1f3a-2b7c-4e8d-9f01-a2b3c4d5e6f7';
@@ -125,6 +131,21 @@ function defaultOrigin(sources: DeploymentSources): string {
   return `http://localhost:${port}`;
 }
 
+function mapSettings(sources: DeploymentSources, origin: string): DeploymentConfig['map'] {
+  const given = pick(sources, 'EXPO_PUBLIC_MAP_TILES_URL', 'mapTilesUrl');
+  if (given === null)
+    return { tilesUrl: `${origin}${DEV_TILES_PATH}`, tilesAttribution: DEV_TILES_ATTRIBUTION };
+  const tilesUrl = url(given, 'the map tiles address');
+  if (!['{z}', '{x}', '{y}'].every((p) => tilesUrl.includes(p)))
+    throw new DeploymentConfigError(`the map tiles address must hold {z}, {x} and {y}: ${given}`);
+  const attribution = pick(sources, 'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION', 'mapTilesAttribution');
+  if (attribution === null)
+    throw new DeploymentConfigError(
+      'a map tiles address needs its attribution (EXPO_PUBLIC_MAP_TILES_ATTRIBUTION)',
+    );
+  return { tilesUrl, tilesAttribution: attribution };
+}
+
 /** Resolves every deployment setting; a malformed value is an error, never a silent fallback. */
 export function resolveDeployment(sources: DeploymentSources): DeploymentConfig {
   const origin = url(
@@ -150,6 +171,7 @@ export function resolveDeployment(sources: DeploymentSources): DeploymentConfig 
       `${origin}/files/profile/default.png`,
     phoneAuthMode: mode(pick(sources, 'EXPO_PUBLIC_PHONE_AUTH_MODE', 'phoneAuthMode'), 'phoneAuthMode'),
     pushMode: mode(pick(sources, 'EXPO_PUBLIC_PUSH_MODE', 'pushMode'), 'pushMode'),
+    map: mapSettings(sources, origin),
   };
 }
 
@@ -166,4 +188,6 @@ export const deploymentEnvNames = [
   'EXPO_PUBLIC_DEFAULT_PROFILE_PICTURE',
   'EXPO_PUBLIC_PHONE_AUTH_MODE',
   'EXPO_PUBLIC_PUSH_MODE',
+  'EXPO_PUBLIC_MAP_TILES_URL',
+  'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION',
 ];

@@ -28,6 +28,8 @@ export function currentSources(): DeploymentSources {
     EXPO_PUBLIC_DEFAULT_PROFILE_PICTURE: process.env.EXPO_PUBLIC_DEFAULT_PROFILE_PICTURE,
     EXPO_PUBLIC_PHONE_AUTH_MODE: process.env.EXPO_PUBLIC_PHONE_AUTH_MODE,
     EXPO_PUBLIC_PUSH_MODE: process.env.EXPO_PUBLIC_PUSH_MODE,
+    EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+    EXPO_PUBLIC_MAP_TILES_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
   };
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const web = Platform.OS === 'web' && typeof window !== 'undefined' && !!window.location;

@@ -31,6 +31,8 @@ export class LoadingDialog {
       barrierDismissible?: boolean;
       progress?: React.ReactNode;
       message?: string;
+      /** shown to the user beside the progress control (the card is then half the screen wide) */
+      caption?: string;
     } = {},
   ) {}
 
@@ -48,6 +50,7 @@ export class LoadingDialog {
       kind: 'loading',
       dismissible: this.options.barrierDismissible ?? true,
       control: this.options.progress,
+      caption: this.options.caption,
     });
   }
 
@@ -146,9 +149,10 @@ export const AppDialog = {
     title: string,
     description: string,
     onOk: () => void,
-    { dialogType = 'success' }: { dialogType?: DialogType } = {},
+    { dialogType = 'success', header = true }: { dialogType?: DialogType; header?: boolean } = {},
   ): void {
     void open({
+      header,
       type: dialogType,
       title,
       description,

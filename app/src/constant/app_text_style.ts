@@ -24,6 +24,8 @@ export const AppColors = {
   success: '#00CA71',
   warning: '#FEB800',
   error: '#FF4D4D',
+  /** the map pin's shadow while the map moves: white at 70 % */
+  whiteShadow: 'rgba(255,255,255,0.7)',
   /** the dimmed background behind a dialog: black at 54 % */
   barrier: 'rgba(0,0,0,0.54)',
   /** an order's rejection note: the history card's red and the order screen's dark red */

@@ -37,6 +37,8 @@ export interface MessageDialogOptions {
   buttonTextStyle?: TextStyle;
   /** the header icon pulses while the dialog is open */
   animatedIcon?: boolean;
+  /** false: no header icon */
+  header?: boolean;
   /** the card's colour (white unless told) and the OK button's (the accent unless told) */
   cardColor?: string;
   okColor?: string;
@@ -54,6 +56,8 @@ interface LoadingEntry {
   dismissible: boolean;
   /** the progress control; the host's own when none is given */
   control?: React.ReactNode;
+  /** a message shown beside the progress control, in a card half the screen wide */
+  caption?: string;
 }
 
 export type DialogEntry = MessageEntry | LoadingEntry;
@@ -175,10 +179,15 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
       />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
-          style={[styles.card, o.cardColor !== undefined && { backgroundColor: o.cardColor }, { transform }]}
+          style={[
+            styles.card,
+            o.header === false && styles.cardNoHeader,
+            o.cardColor !== undefined && { backgroundColor: o.cardColor },
+            { transform },
+          ]}
           accessibilityRole="alert"
         >
-          <HeaderIcon type={o.type} animated={o.animatedIcon ?? false} />
+          {o.header === false ? null : <HeaderIcon type={o.type} animated={o.animatedIcon ?? false} />}
           {o.title !== '' && (
             <Text style={[styles.title, o.titleStyle ?? AppTextStyle.titleBold]}>{o.title}</Text>
           )}
@@ -214,6 +223,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
 }
 
 function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React.ReactNode }) {
+  const { width } = useWindowDimensions();
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -230,9 +240,16 @@ function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React
         testID="loading-barrier"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.loadingCard}>
-          <View style={styles.loadingControl}>{entry.control ?? progress}</View>
-        </View>
+        {entry.caption === undefined ? (
+          <View style={styles.loadingCard}>
+            <View style={styles.loadingControl}>{entry.control ?? progress}</View>
+          </View>
+        ) : (
+          <View style={[styles.captionCard, { width: width / 2 }]} accessibilityRole="alert">
+            <View style={styles.loadingControl}>{entry.control ?? progress}</View>
+            <Text style={[AppTextStyle.subTitleBold, styles.caption]}>{entry.caption}</Text>
+          </View>
+        )}
       </View>
     </Animated.View>
   );
@@ -297,6 +314,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 36,
   },
+  cardNoHeader: { paddingTop: 16, marginTop: 0 },
   icon: {
     position: 'absolute',
     top: -36,
@@ -322,4 +340,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loadingControl: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  captionCard: {
+    minWidth: 160,
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    gap: 8,
+  },
+  caption: { textAlign: 'center' },
 });

@@ -117,7 +117,7 @@ describe('the account editor', () => {
       Birthdate: null,
       Address: { DistrictId: 201, Note: 'خلف الجامع' },
     });
-    expect(screen.getByTestId('toast')).toBeTruthy();
+    expect(within(screen.getByTestId('floating-message')).getByText('حفظ')).toBeTruthy();
     expect(new LocalStorageService().addressNote).toBe('خلف الجامع');
     expect(s.stack()).toEqual(['/home', 'SettingsPage', 'EditProfilePage']);
     await settle(1000);
@@ -136,8 +136,8 @@ describe('the account editor', () => {
     await openEditor(profile);
     if (name !== null) type('edit-full-name', name);
     await press('حفظ');
-    expect(within(screen.getByTestId('toast')).getByText('يرجى إختيار عنوانك')).toBeTruthy();
-    expect(screen.getByTestId('toast').props.style).toEqual(
+    expect(within(screen.getByTestId('floating-message')).getByText('يرجى إختيار عنوانك')).toBeTruthy();
+    expect(screen.getByTestId('floating-message').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#0FA6DB' })]),
     );
     expect(update).not.toHaveBeenCalled();

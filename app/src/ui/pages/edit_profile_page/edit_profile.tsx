@@ -25,7 +25,7 @@ import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_pref
 import { trimAndZeroRemove } from '../../../zelto_ui/extension/custom_string';
 import type { ScreenProps } from '../../../navigation/root_params';
 import { AppDialog } from '../../../constant/app_dialog';
-import { showToast } from '../../../constant/app_toast';
+import { showFloatingMessage } from '../../../constant/app_toast';
 import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
 import { CLOSE_AFTER_SAVE_MS, SAVED_NOTICE } from './edit_profile_page';
 
@@ -93,7 +93,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
         new LocalStorageService().addressNote = note;
         // The profile held for the other screens is the one before the save: the next one to show it asks again.
         void MorePageProvider.onCreate({ isRefresh: true });
-        showToast(SAVED_NOTICE, { durationMs: CLOSE_AFTER_SAVE_MS });
+        showFloatingMessage(SAVED_NOTICE);
         setTimeout(onClose, CLOSE_AFTER_SAVE_MS);
       },
       { barrierDismissible: false },

@@ -29,7 +29,7 @@ import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_pref
 import { trimAndZeroRemove } from '../../../zelto_ui/extension/custom_string';
 import type { ScreenProps } from '../../../navigation/root_params';
 import { AppDialog } from '../../../constant/app_dialog';
-import { showToast } from '../../../constant/app_toast';
+import { showFloatingMessage } from '../../../constant/app_toast';
 import { AppColors } from '../../../constant/app_text_style';
 import { deleteAccountFlow } from './delete_account';
 
@@ -57,7 +57,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
   const save = async () => {
     const district = location.current?.district ?? null;
     if (c.fullName.text.trim() === '' || district === null) {
-      showToast(CHOOSE_ADDRESS, { durationMs: 1050, color: AppColors.accent });
+      showFloatingMessage(CHOOSE_ADDRESS, { accent: true });
       redraw((n) => n + 1);
       return;
     }
@@ -82,7 +82,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
         new LocalStorageService().addressNote = note;
         // The profile held for the other screens is the one before the save: the next one to show it asks again.
         void MorePageProvider.onCreate({ isRefresh: true });
-        showToast(SAVED_NOTICE, { durationMs: CLOSE_AFTER_SAVE_MS });
+        showFloatingMessage(SAVED_NOTICE);
         setTimeout(onClose, CLOSE_AFTER_SAVE_MS);
       },
       // A failed save shows the platform's message and leaves the editor open with what was typed.

@@ -1,8 +1,8 @@
-// Draws the notice of `showToast`: black background (or its own colour), white text, at the bottom; it goes after
-// two seconds (or its own time).
+// Draws the notice of `showToast` (black background, white text, at the bottom, for two seconds) and the floating
+// messages of `showFloatingMessage` (centred light bold text, for 1.05 seconds).
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppFonts } from '../../../constant/app_text_style';
+import { AppColors, AppFonts, AppTextStyle } from '../../../constant/app_text_style';
 import { hideToast, ToastStore } from '../../../constant/app_toast';
 
 export function ToastHost() {
@@ -16,12 +16,29 @@ export function ToastHost() {
   return (
     <View style={styles.wrap} pointerEvents="none">
       <View
-        style={[styles.toast, toast.color !== undefined && { backgroundColor: toast.color }]}
+        style={[
+          styles.toast,
+          toast.look === 'floatingRed' && styles.red,
+          toast.look === 'floatingAccent' && styles.accent,
+        ]}
         accessibilityLiveRegion="polite"
         accessibilityRole="alert"
-        testID="toast"
+        testID={toast.look === 'toast' ? 'toast' : 'floating-message'}
       >
-        <Text style={styles.text}>{toast.text}</Text>
+        <Text
+          style={
+            toast.look === 'toast'
+              ? styles.text
+              : [
+                  toast.look === 'floatingRed' || toast.look === 'floatingAccent'
+                    ? AppTextStyle.buttonTextStyle
+                    : AppTextStyle.titleBoldLight,
+                  styles.center,
+                ]
+          }
+        >
+          {toast.text}
+        </Text>
       </View>
     </View>
   );
@@ -45,4 +62,7 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   text: { color: AppColors.white, fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
+  red: { backgroundColor: AppColors.red },
+  accent: { backgroundColor: AppColors.accent },
+  center: { textAlign: 'center' },
 });

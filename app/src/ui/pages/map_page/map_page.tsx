@@ -1,0 +1,116 @@
+// The map point picker: the map under a fixed pin at its centre; the customer moves the map and confirms with
+// "تاكيد". The pin shrinks while the map moves. Backing out returns no point.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { AppColors } from '../../../constant/app_text_style';
+import { popWithResult } from '../../../navigation/page_result';
+import type { ScreenProps } from '../../../navigation/root_params';
+import type { GpsData } from '../../../navigation/route_types';
+import { CustomAppBar } from '../../shared/widget/custom_app_bar';
+import { CustomButton } from '../../shared/widget/custom_button';
+import { AppMapView } from './map_view';
+import type { LatLng, MapController } from './map_view_types';
+
+/** Where the map opens without a device location. */
+export const DEFAULT_TARGET: LatLng = { latitude: 33.2730675, longitude: 43.3688115 };
+export const MAP_ZOOM = 14;
+
+const PIN_REST = 25;
+const PIN_MOVING = 14;
+
+export function MapPage({ route }: ScreenProps<'MapPage'>) {
+  const { location } = route.params;
+  const gpsData = useRef<GpsData | null>(null);
+  const closing = useRef(false);
+  const moving = useRef(new Animated.Value(0)).current;
+  const controller = useRef<MapController | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+
+  const target: LatLng =
+    location && location.latitude !== null && location.longitude !== null
+      ? { latitude: location.latitude, longitude: location.longitude }
+      : DEFAULT_TARGET;
+
+  const animatePin = (toMoving: boolean) =>
+    Animated.timing(moving, { toValue: toMoving ? 1 : 0, duration: 250, useNativeDriver: false }).start();
+
+  const keep = (t: LatLng) => {
+    gpsData.current = { isData: true, x: t.latitude, y: t.longitude };
+  };
+
+  const confirm = () => {
+    const point = gpsData.current;
+    if (!point || closing.current) return;
+    closing.current = true;
+    timer.current = setTimeout(() => popWithResult(route, point), 100);
+  };
+
+  const size = moving.interpolate({ inputRange: [0, 1], outputRange: [PIN_REST, PIN_MOVING] });
+  const shadowColor = moving.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppColors.darkBlue, AppColors.whiteShadow],
+  });
+
+  return (
+    <View style={styles.page} testID="map-page">
+      <CustomAppBar title="حدد عنوانك" />
+      <View style={styles.map} testID="map-area">
+        <AppMapView
+          initialTarget={target}
+          initialZoom={MAP_ZOOM}
+          onReady={(c) => {
+            controller.current = c;
+            c.animateTo(target, MAP_ZOOM);
+            keep(target);
+          }}
+          onMoveStart={() => animatePin(true)}
+          onMove={keep}
+          onIdle={(t) => {
+            keep(t);
+            animatePin(false);
+          }}
+        />
+        <View style={styles.pinLayer} pointerEvents="none">
+          <Animated.View
+            testID="map-pin"
+            accessibilityRole="image"
+            accessibilityLabel="موقع السيارة"
+            style={[
+              styles.pin,
+              {
+                width: size,
+                height: size,
+                borderRadius: Animated.divide(size, 2),
+                shadowColor,
+              },
+              Platform.OS === 'web' ? null : styles.pinShadow,
+            ]}
+          >
+            <MaterialIcons name="location-on" size={12} color={AppColors.white} />
+          </Animated.View>
+        </View>
+      </View>
+      <View style={styles.confirm}>
+        <CustomButton text="تاكيد" onTap={confirm} height={50} width="100%" radius={0} testID="map-confirm" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  map: { flex: 1, overflow: 'hidden' },
+  pinLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 500 },
+  pin: {
+    backgroundColor: AppColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowOpacity: 1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  pinShadow: { elevation: 4 },
+  confirm: { borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
+});

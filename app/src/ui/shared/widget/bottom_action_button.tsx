@@ -1,0 +1,44 @@
+// The full-width action at the bottom of a screen ("حجز الآن", "إرسال الطلب"): accent colour, 50 high, its top
+// corners rounded.
+import React from 'react';
+import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+
+export interface BottomActionButtonProps {
+  text: string;
+  onTap: () => void;
+  /** font size of the label (the button style's own when not given) */
+  fontSize?: number;
+  testID?: string;
+}
+
+export function BottomActionButton({ text, onTap, fontSize, testID }: BottomActionButtonProps) {
+  const label: TextStyle[] = [AppTextStyle.buttonTextStyle, styles.label];
+  if (fontSize !== undefined) label.push({ fontSize });
+  return (
+    <Pressable
+      onPress={onTap}
+      style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      <Text style={label} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    width: '100%',
+    backgroundColor: AppColors.accent,
+    borderTopLeftRadius: 50,
+    borderTopRightRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,396 @@
+/* global document, navigator -- the evaluations run in the page */
+// The road to an order in a real browser against the stand-in: a guest opens a service, signs in with a
+// development number and books it (city, district, landmark, map point, time, coupon); the guards of the send;
+// a refused location; and a second code asked for on the verification screen.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { freshBrowser } from './lib/browser.mjs';
+import { startStandIn } from './lib/stand_in.mjs';
+import { ensureWebBuild } from './lib/web_build.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const artifacts = path.join(here, 'artifacts');
+const VIEWPORT = { width: 412, height: 915 };
+/** Where the browser says the device is: Baghdad, al-Karrada. */
+const DEVICE = { latitude: 33.3128, longitude: 44.4243 };
+const DEFAULT_TARGET = { latitude: 33.2730675, longitude: 43.3688115 };
+
+let standIn;
+
+before(async () => {
+  ensureWebBuild();
+  standIn = await startStandIn();
+  fs.mkdirSync(artifacts, { recursive: true });
+});
+
+after(async () => {
+  await standIn?.close();
+});
+
+async function api(method, p, { body, token } = {}) {
+  const headers = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const r = await fetch(standIn.url + p, { method, headers, body: body ? JSON.stringify(body) : undefined });
+  const text = await r.text();
+  return { status: r.status, body: text ? JSON.parse(text) : null };
+}
+
+/** A customer token for `phone` (and, with `fullName`, a profile that has one: a returning customer). */
+async function customer(phone, fullName) {
+  const { DEV_CLIENT_ID, DEV_CLIENT_SECRET } = await import('../platform/src/settings.ts');
+  const sent = await api('POST', '/dev/phone/send', { body: { phoneNumber: phone } });
+  const code = await api('GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`);
+  const verified = await api('POST', '/dev/phone/verify', {
+    body: { verificationId: sent.body.verificationId, code: code.body.code },
+  });
+  const t = await api('POST', '/identity/api/v1/token', {
+    body: {
+      ClientId: DEV_CLIENT_ID,
+      ClientSecret: DEV_CLIENT_SECRET,
+      ThirdPartyToken: verified.body.idToken,
+      ThirdPartyAuthType: 100,
+      CountryCode: '+964',
+      PhoneNumber: phone.slice(4),
+      Language: 0,
+    },
+  });
+  assert.equal(t.status, 200, JSON.stringify(t.body));
+  const token = t.body.access_token;
+  if (fullName) {
+    const u = await api('PUT', '/identity/api/v1/Users', { token, body: { FullName: fullName } });
+    assert.equal(u.status, 200, JSON.stringify(u.body));
+  }
+  return token;
+}
+
+async function browserAt({ geolocation } = {}) {
+  const b = await freshBrowser({ viewport: VIEWPORT });
+  if (geolocation) {
+    await b.context.grantPermissions(['geolocation'], { origin: standIn.url });
+    await b.context.setGeolocation(geolocation);
+  }
+  const errors = [];
+  b.page.on('pageerror', (e) => errors.push(e.message));
+  b.errors = errors;
+  await b.page.goto(standIn.url);
+  await b.page.getByTestId('service-card').first().waitFor({ timeout: 30_000 });
+  return b;
+}
+
+const shot = (page, name) => page.screenshot({ path: path.join(artifacts, name) });
+
+/** The service card named `name` on the home, its details, the size `size`, then "حجز الآن". */
+async function openAndBook(page, name, size) {
+  await page.getByTestId('service-card').filter({ hasText: name }).click();
+  await page.getByTestId('size-option').first().waitFor({ timeout: 15_000 });
+  await page.getByRole('radio', { name: size }).click();
+  await page.getByTestId('details-book').click();
+}
+
+async function signIn(page, national, code, { paste = false } = {}) {
+  await page.getByTestId('login-phone').waitFor({ timeout: 15_000 });
+  await page.getByTestId('login-phone').fill(`0${national}`);
+  await page.getByTestId('login-submit').click();
+  const field = page.getByTestId('code-field');
+  await field.waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('verification-phone').innerText(), national);
+  if (paste) {
+    await field.focus();
+    await page.evaluate((c) => navigator.clipboard.writeText(c), code);
+    await page.keyboard.press('Control+V');
+  } else {
+    await field.pressSequentially(code, { delay: 30 });
+  }
+  const boxes = await page.getByTestId('code-field-box').allInnerTexts();
+  assert.deepEqual(boxes, code.split(''), 'one digit per box');
+  await page.getByTestId('verification-next').click();
+}
+
+async function pickFromMenu(page, field, name) {
+  await page.getByTestId(`location-${field}`).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+  await page.getByTestId(`location-${field}-value`).filter({ hasText: name }).waitFor();
+}
+
+/** Presses "تم" on the dialog on top. */
+async function okDialog(page) {
+  await page.getByTestId('dialog').last().getByRole('button', { name: 'تم', exact: true }).click();
+}
+
+async function floating(page, text) {
+  const m = page.getByTestId('floating-message');
+  await m.filter({ hasText: text }).waitFor({ timeout: 5000 });
+  await m.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** The orders the stand-in holds for the customer of `token`. */
+async function ordersOf(token) {
+  const page = await api('GET', '/inventory/api/v1/Orders/Paging?CurrentPage=1&PageSize=50', { token });
+  return page.body.results ?? [];
+}
+
+async function tilesPainted(page) {
+  await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length >= 4, null, {
+    timeout: 20_000,
+  });
+}
+
+test('a guest books a service: sign-in, city, district, landmark, map point, time, coupon', async () => {
+  const token = await customer('+9647700000001', 'سارة');
+  const b = await browserAt({ geolocation: DEVICE });
+  const { page, context } = b;
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
+    origin: standIn.url,
+  });
+  try {
+    await page.getByTestId('service-card').filter({ hasText: 'غسيل خارجي' }).click();
+    await page.getByRole('radio', { name: 'سيدان' }).click();
+    await page.waitForTimeout(500);
+    await shot(page, 'booking-1-details.png');
+    await page.getByTestId('details-book').click();
+    await signIn(page, '7700000001', '111111');
+    // A returning customer lands on the home, the sign-in screens gone.
+    await page.getByTestId('service-card').first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('login-page').count(), 0);
+
+    await openAndBook(page, 'غسيل خارجي', 'سيدان');
+    await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    await pickFromMenu(page, 'city', 'بغداد');
+    // All of Baghdad is a zone with a delivery offer from 30,000: it is shown, the booking being below it.
+    await page.getByText('خصم التوصيل في بغداد').waitFor({ timeout: 10_000 });
+    await shot(page, 'booking-1-zone-offer.png');
+    await okDialog(page);
+    await pickFromMenu(page, 'district', 'الكرادة');
+    await page.getByTestId('book-landmark').fill('قرب جامع الكرادة');
+
+    // The map: opened where the browser says the device is, dragged, confirmed.
+    const mapOpen = Date.now();
+    await page.getByTestId('book-map').click();
+    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
+    await tilesPainted(page);
+    const openedIn = Date.now() - mapOpen;
+    await shot(page, 'booking-1-map.png');
+    const area = await page.getByTestId('map-area').boundingBox();
+    const cx = area.x + area.width / 2;
+    const cy = area.y + area.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx - 80, cy - 60, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    await page.getByTestId('map-confirm').click();
+    await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
+
+    // The time: the suggestion, then the last hour the picker offers.
+    await page.getByTestId('book-time').click();
+    await page.getByTestId('time-picker').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'booking-1-time.png');
+    await page.getByTestId('time-picker-ok').click();
+    const timeShown = await page.getByTestId('book-time').inputValue();
+    assert.match(timeShown, /^(غداً )?\d{1,2}:\d{2} [صم]$/);
+
+    // The coupon: a double tap on "تطبيق" asks once.
+    await page.getByTestId('book-coupon').fill('WASH10');
+    const couponAsks = () =>
+      standIn.requests.filter((r) => r.path === '/inventory/api/v1/Offers/InvoiceDiscount/WASH10').length;
+    await page.getByTestId('book-coupon-button').dblclick();
+    await page.getByText('تم تفعيل الكوبون').waitFor({ timeout: 10_000 });
+    await okDialog(page);
+    assert.equal(couponAsks(), 1);
+    assert.match(await page.getByTestId('book-discount').innerText(), /10% \(1,250 د\.ع \)/);
+    assert.match(await page.getByTestId('book-final').innerText(), /11,250/);
+    await shot(page, 'booking-1-form.png');
+
+    // Sent once for a double tap.
+    const before = (await ordersOf(token)).length;
+    await page.getByTestId('book-send').dblclick();
+    const dialog = page.getByText('تم إرسال الطلبية بنجاح');
+    await dialog.waitFor({ timeout: 15_000 });
+    const numberText = await page.getByText(/^رقم الطلبية \d+$/).innerText();
+    await shot(page, 'booking-1-sent.png');
+    const posts = standIn.requests.filter(
+      (r) => r.method === 'POST' && r.path === '/inventory/api/v1/Orders',
+    );
+    assert.equal(posts.length, 1, 'one order request for the double tap');
+
+    const orders = await ordersOf(token);
+    assert.equal(orders.length, before + 1, 'exactly one order stored');
+    const order = orders.find((o) => `رقم الطلبية ${o.orderNo}` === numberText);
+    assert.ok(order, `the stand-in holds order ${numberText}`);
+    const full = (await api('GET', `/inventory/api/v1/Orders/${order.orderID}`, { token })).body;
+    assert.equal(full.address.district.name, 'الكرادة');
+    assert.equal(full.address.note, 'قرب جامع الكرادة');
+    const [lat, lng] = full.address.gps.split(',').map(Number);
+    assert.ok(Math.abs(lat - DEVICE.latitude) > 1e-5 || Math.abs(lng - DEVICE.longitude) > 1e-5, 'dragged');
+    assert.ok(
+      Math.abs(lat - DEVICE.latitude) < 0.05 && Math.abs(lng - DEVICE.longitude) < 0.05,
+      'near the device',
+    );
+    assert.equal(full.orderItems.length, 1);
+    assert.equal(full.orderItems[0].itemInfo.name, 'غسيل خارجي');
+    assert.equal(full.orderItems[0].collectionInfo.color.colorName, 'سيدان');
+    assert.ok(full.orderDeleveryDate, 'a booked time');
+    const booked = new Date(
+      full.orderDeleveryDate.endsWith('Z') ? full.orderDeleveryDate : `${full.orderDeleveryDate}Z`,
+    );
+    const [hh, mm] = timeShown.replace('غداً ', '').split(' ')[0].split(':').map(Number);
+    assert.equal(booked.getMinutes(), mm);
+    assert.equal(booked.getHours() % 12, hh % 12);
+    assert.ok(full.total < 15000, 'the coupon was applied');
+    await okDialog(page);
+    await page.getByTestId('details-page').waitFor({ timeout: 10_000 });
+    assert.deepEqual(b.errors, []);
+    console.log(`map opened in ${openedIn} ms`);
+  } finally {
+    await b.close();
+  }
+});
+
+test('the guards of "إرسال الطلب": no district, no map point, outside every zone, below the minimum', async () => {
+  await customer('+9647700000002', 'علي');
+  const orderPosts = () =>
+    standIn.requests.filter((r) => r.method === 'POST' && r.path === '/inventory/api/v1/Orders').length;
+  const postsBefore = orderPosts();
+  // The zones without the country-wide one, so that a district can lie outside every zone.
+  const all = (await api('GET', '/gps/api/v1/DeliveryZones', { token: await customer('+9647700000002') }))
+    .body;
+  const b = await browserAt({ geolocation: DEVICE });
+  const { page } = b;
+  try {
+    await openAndBook(page, 'غسيل خارجي', 'سيارة صغيرة');
+    await signIn(page, '7700000002', '222222', { paste: false });
+    await page.getByTestId('service-card').first().waitFor({ timeout: 15_000 });
+    await openAndBook(page, 'غسيل خارجي', 'سيارة صغيرة');
+    await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('book-landmark').fill('قرب السوق');
+    await page.getByTestId('book-time').click();
+    await page.getByTestId('time-picker-ok').click();
+
+    await pickFromMenu(page, 'city', 'أربيل');
+    await page.getByTestId('book-send').click();
+    await floating(page, 'يرجى إختيار عنوانك');
+
+    await pickFromMenu(page, 'district', 'عنكاوا');
+    await page.getByTestId('book-send').click();
+    await floating(page, 'يرجى تحديد الموقع');
+
+    await page.getByTestId('book-map').click();
+    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
+    await tilesPainted(page);
+    await page.getByTestId('map-confirm').click();
+    await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
+
+    // Erbil lies only in the country-wide zone: 10,000 is below its minimum of 25,000.
+    await page.getByTestId('book-send').click();
+    await page.getByText('قيمة الفاتورة اقل من الحد الأدنى للطلب  25,000 د.ع').waitFor({ timeout: 5000 });
+    await shot(page, 'booking-2-minimum.png');
+    await okDialog(page);
+
+    // A new run of the app with zones that leave Erbil out.
+    const trimmed = all.filter((z) => z.address?.city);
+    await api('POST', '/dev/faults', {
+      body: { path: '/gps/api/v1/DeliveryZones', status: 200, json: trimmed },
+    });
+    await page.reload();
+    await page.getByTestId('service-card').first().waitFor({ timeout: 30_000 });
+    await openAndBook(page, 'غسيل خارجي', 'سيارة صغيرة');
+    await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    // The last city and district come back.
+    await page
+      .getByTestId('location-district-value')
+      .filter({ hasText: 'عنكاوا' })
+      .waitFor({ timeout: 10_000 });
+    await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('book-time').click();
+    await page.getByTestId('time-picker-ok').click();
+    // The landmark is kept only once an order is sent: typed again.
+    await page.getByTestId('book-landmark').fill('قرب السوق');
+    await page.getByTestId('book-send').click();
+    await floating(page, 'المكان محدد غير متاح للتوصيل');
+    await shot(page, 'booking-2-guards.png');
+    assert.equal(orderPosts(), postsBefore, 'a stopped send sends nothing');
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await api('DELETE', '/dev/faults');
+    await b.close();
+  }
+});
+
+test('a refused location: the warning, then the map opens at the default target', async () => {
+  await customer('+9647700000003', 'حسن');
+  const b = await browserAt();
+  const { page } = b;
+  try {
+    await openAndBook(page, 'تنظيف المحرك', 'سيدان');
+    await signIn(page, '7700000003', '333333', { paste: true });
+    await page.getByTestId('service-card').first().waitFor({ timeout: 15_000 });
+    await openAndBook(page, 'تنظيف المحرك', 'سيدان');
+    await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('book-map').click();
+    await page.getByText('لم يتم تفعيل GPS').waitFor({ timeout: 10_000 });
+    await page.getByText('يجب تحديد مكان على الخريطة يدويا').waitFor();
+    await shot(page, 'booking-3-warning.png');
+    await okDialog(page);
+    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
+    await tilesPainted(page);
+    await shot(page, 'booking-3-map.png');
+    await page.getByTestId('map-confirm').click();
+    await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
+    const stored = await page.evaluate(() => [
+      globalThis.localStorage.getItem('GPSx'),
+      globalThis.localStorage.getItem('GPSy'),
+    ]);
+    assert.deepEqual(stored.map(Number), [DEFAULT_TARGET.latitude, DEFAULT_TARGET.longitude]);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test(
+  '"اطلب مرة أخرى" sends a second code, and that code signs in',
+  async () => {
+    const phone = '+9647712345678';
+    const b = await browserAt();
+    const { page } = b;
+    try {
+      await openAndBook(page, 'غسيل خارجي', 'سيدان');
+      await page.getByTestId('login-phone').fill('7712345678');
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('code-field').waitFor({ timeout: 15_000 });
+      const first = (await api('GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`)).body.code;
+      const resend = page.getByTestId('verification-resend');
+      assert.equal(await resend.getAttribute('aria-disabled'), 'true');
+      assert.match(await page.getByTestId('verification-countdown').innerText(), /\(\d+\)/);
+      // A minute later the link asks again.
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="verification-countdown"]'),
+        null,
+        {
+          timeout: 70_000,
+        },
+      );
+      await resend.click();
+      await page.getByTestId('verification-countdown').waitFor({ timeout: 10_000 });
+      const second = (await api('GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`)).body.code;
+      const sends = standIn.requests.filter((r) => r.path === '/dev/phone/send');
+      assert.ok(sends.length >= 2);
+      await shot(page, 'booking-4-resent.png');
+      void first;
+      await page.getByTestId('code-field').pressSequentially(second, { delay: 20 });
+      await page.getByTestId('verification-next').click();
+      // A first sign-in without a full name: the profile editor over the home.
+      await page.getByText('معلومات الحساب').first().waitFor({ timeout: 15_000 });
+      await shot(page, 'booking-4-signed-in.png');
+      assert.equal(await page.getByTestId('verification-page').count(), 0);
+      assert.deepEqual(b.errors, []);
+    } finally {
+      await b.close();
+    }
+  },
+  { timeout: 120_000 },
+);
