@@ -80,7 +80,11 @@ async function browserAt({ geolocation } = {}) {
   return b;
 }
 
-const shot = (page, name) => page.screenshot({ path: path.join(artifacts, name) });
+/** A screenshot once the dialogs' entrance (300 ms) has played. */
+async function shot(page, name) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(artifacts, name) });
+}
 
 /** The service card named `name` on the home, its details, the size `size`, then "حجز الآن". */
 async function openAndBook(page, name, size) {
