@@ -232,6 +232,19 @@ test('the agent stays signed in across a reload; signing out leads to the custom
   await page.reload();
   await page.getByTestId('agent-orders').waitFor({ timeout: 30_000 });
   assert.ok((await page.getByTestId('order-card').count()) >= 1);
+  // Signed in across the reload with the password kept only in the secure store, never in the preferences.
+  const prefs = await page.evaluate(() => ({
+    agent: globalThis.localStorage.getItem('isAgents'),
+    user: globalThis.localStorage.getItem('userName'),
+    keys: Object.keys(globalThis.localStorage),
+    values: Object.values(globalThis.localStorage).join(' '),
+  }));
+  assert.equal(prefs.agent, 'true');
+  assert.match(prefs.user ?? '', /agent\d/);
+  assert.ok(
+    !prefs.keys.includes('pass') && !prefs.values.includes(AGENT_PASSWORD),
+    'no password in the preferences',
+  );
   await page.getByTestId('agent-sign-out').click();
   await page.getByText('هل انت متأكد من تسجيل الخروج').waitFor();
   await page.getByRole('button', { name: 'تأكيد' }).click();
