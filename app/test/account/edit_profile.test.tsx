@@ -128,6 +128,13 @@ describe('the account editor', () => {
     expect(screen.getByText('سارة محمد')).toBeTruthy();
   });
 
+  test('a birth date the profile holds is sent back as it is (this form does not edit it)', async () => {
+    answerUpdate();
+    await openEditor({ ...withAddress, birthdate: '1990-05-04T12:00:00Z' });
+    await press('حفظ');
+    expect(JSON.parse(sent[0]!.toJson()).Birthdate).toBe('1990-05-04T12:00:00.000Z');
+  });
+
   test.each<[string, Record<string, unknown>, string | null]>([
     ['no address: nothing chosen', { address: null }, null],
     ['a district but no full name', withAddress, ''],
