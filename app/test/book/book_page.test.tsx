@@ -616,6 +616,11 @@ describe('the booking time', () => {
 });
 
 describe('the address step', () => {
+  let answer: ReturnType<typeof deferred<void>>;
+  beforeEach(() => {
+    answer = deferred<void>();
+  });
+
   test('the zone’s delivery offer shows when the booking is below it, after every address of that zone', async () => {
     zoneOffer.mockImplementation(async (zoneId: string) =>
       zoneId === 'z-baghdad'
@@ -640,6 +645,32 @@ describe('the address step', () => {
     await ok();
     await choose('district', 'الكرادة');
     expect(zoneOffer.mock.calls.map((c) => c[0])).toEqual(['z-iraq', 'z-baghdad', 'z-baghdad', 'z-karrada']);
+    expect(dialogs()).toEqual([]);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'the zone’s offer',
+      () =>
+        zoneOffer.mockImplementation(() =>
+          answer.promise.then(() => new SuccessState(offer('baghdadDelivery'))),
+        ),
+    ],
+    [
+      'the zones list',
+      () =>
+        zonesAsked.mockImplementation(() => answer.promise.then(() => failure('تعذر تحميل مناطق التوصيل'))),
+    ],
+  ])('leaving the form while %s is still answering leaves no dialog over the screen beneath', async (_, slow) => {
+    await open();
+    slow();
+    ApiConfigModel.reset();
+    await choose('city', 'بغداد');
+    await act(async () => navigatorKey.goBack());
+    await settle();
+    await act(async () => answer.resolve());
+    await settle();
+    expect(stackNames()).toEqual(['DetailsPage']);
     expect(dialogs()).toEqual([]);
   });
 
