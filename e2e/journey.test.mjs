@@ -151,7 +151,7 @@ test('a push notification appears as a banner; tapping it opens the order with t
   // The history is on top (the placeholder pages show their titles).
   await page.getByText('طلباتي', { exact: true }).last().waitFor({ timeout: 5000 });
   // …with the order's information one step back, beneath it on the stack.
-  assert.ok((await page.getByText('معلومات الطلب', { exact: true }).count()) >= 1);
+  assert.ok((await page.getByText('تفاصيل الطلبية', { exact: true }).count()) >= 1);
   await page.screenshot({ path: path.join(artifacts, 'push-opened.png') });
 });
 

@@ -18,6 +18,13 @@ import { detailsScreen } from './ui/pages/details_page/details_screen';
 import { mapScreen } from './ui/pages/map_page/map_screen';
 import { bookScreen } from './ui/pages/book_page/book_screen';
 import {
+  bookInfoScreen,
+  historyPageScreen,
+  historyWidgetScreen,
+} from './ui/pages/orders_page/orders_screens';
+import { newsInfoScreen } from './ui/pages/news_page/news_screens';
+import { chatScreen } from './ui/pages/chat_page/chat_screen';
+import {
   editProfilePageScreen,
   editProfileScreen,
   profileScreen,
@@ -69,13 +76,13 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   '/loginByEmail': named(() => agentLoginScreen.Screen, 'slideFade', 550),
   '/agentHome': named(() => agentHomeScreen.Screen, 'slideFade', 550),
   '/profile': named(() => profileScreen.Screen, 'slideFade', 550),
-  '/chat': named(placeholder('المحادثة'), 'fade', 250),
+  '/chat': named(() => chatScreen.Screen, 'fade', 250),
   DetailsPage: page(() => detailsScreen.Screen),
   BookPage: page(() => bookScreen.Screen),
-  BookInfoPage: page(placeholder('معلومات الطلب')),
-  HistoryWidget: page(placeholder('طلباتي')),
-  HistoryPage: page(placeholder('طلباتي')),
-  NewsInfoPage: page(placeholder('الخبر')),
+  BookInfoPage: page(() => bookInfoScreen.Screen),
+  HistoryWidget: page(() => historyWidgetScreen.Screen),
+  HistoryPage: page(() => historyPageScreen.Screen),
+  NewsInfoPage: page(() => newsInfoScreen.Screen),
   SettingsPage: page(() => settingsScreen.Screen),
   EditProfilePage: page(() => editProfilePageScreen.Screen),
   EditProfile: page(() => editProfileScreen.Screen),

@@ -1,21 +1,48 @@
 // The stand-in platform for a test run: ephemeral port, temporary data folder, serving app/dist, with every
-// request it answers recorded as { method, path, status, at }.
+// request it answers recorded as { method, path, status, at }. `stop` and `start` take it down and bring it back on
+// the same port with the same data (a service outage in the middle of a journey); `close` ends it for good.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startPlatform } from '../../platform/src/server.ts';
 import { distDir } from './web_build.mjs';
 
 export async function startStandIn() {
   const requests = [];
-  const platform = await startPlatform(
-    { webDir: distDir },
-    {
-      log: (line) => {
-        // "<ISO time> <METHOD> <path> <status> <ms>ms"
-        const [at, method, path, status] = line.split(' ');
-        requests.push({ at: Date.parse(at), method, path, status: Number(status) });
-      },
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-stand-in-'));
+  const log = (line) => {
+    // "<ISO time> <METHOD> <path> <status> <ms>ms"
+    const [at, method, p, status] = line.split(' ');
+    requests.push({ at: Date.parse(at), method, path: p, status: Number(status) });
+  };
+  const launch = (port) => startPlatform({ webDir: distDir, dataDir, ...(port ? { port } : {}) }, { log });
+  let platform = await launch();
+  const port = Number(new URL(platform.url).port);
+  let running = true;
+  const standIn = {
+    url: platform.url,
+    requests,
+    get ctx() {
+      return platform.ctx;
     },
-  );
-  return { ...platform, requests };
+    /** Takes the platform down (its sockets and streams are cut); the data stays. */
+    async stop() {
+      if (!running) return;
+      running = false;
+      await platform.close();
+    },
+    /** Brings it back on the same port with the same data. */
+    async start() {
+      if (running) return;
+      platform = await launch(port);
+      running = true;
+    },
+    async close() {
+      await standIn.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return standIn;
 }
 
 /** Requests to the platform's services (not the page, its scripts, pictures or the development endpoints). */

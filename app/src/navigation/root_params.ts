@@ -43,6 +43,8 @@ export type RootParams = {
 export type PageResults = {
   /** the point under the pin */
   MapPage: GpsData;
+  /** true when the order changed there (it was cancelled) */
+  BookInfoPage: boolean;
   /** the order details loaded last (none when none loaded) */
   OrderDetailsPage: OrderInDetails | null;
 };

@@ -51,8 +51,8 @@ describe('OrderCardItem', () => {
       collectionInfo: null,
     });
     render(<OrderCardItem item={bare} />);
-    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
-    expect(texts.slice(0, 2)).toEqual(['', '']);
+    expect(screen.getByTestId('order-item-name').props.children).toBe('');
+    expect(screen.getByTestId('order-item-size').props.children).toBe('');
     const { Image } = jest.requireActual('expo-image');
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: '' });
   });

@@ -179,11 +179,11 @@ describe('navigation helpers on the real stack', () => {
   /** Lets the stack's card transitions run to their end. */
   const settle = () => act(() => jest.runAllTimers());
 
-  // The stack starts on the profile screen (a guest's), so the helpers are seen on the real table.
+  // The stack starts on the profile screen (a guest's), so the helpers are seen on the real table; the screens
+  // read the session (a guest's, from fake edges).
   async function mount() {
-    const h = harness();
     render(
-      <AppProviders holder={new SessionHolder(() => h.deps)}>
+      <AppProviders holder={new SessionHolder(() => harness().deps)}>
         <NavigationContainer ref={navigatorKey}>
           <RootStack initialRouteName="/profile" />
         </NavigationContainer>
@@ -198,7 +198,10 @@ describe('navigation helpers on the real stack', () => {
     expect(NavigatorStateExtension.isCurrent('/profile')).toBe(true);
     act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
     act(() => NavigatorStateExtension.pushNamedIfNotCurrent('/chat'));
+    // The chat screen's code arrives on its own; it waits a turn for the session.
+    await act(async () => {});
     settle();
+    await act(async () => {});
     expect(stackNames()).toEqual(['/profile', '/chat']);
     expect(NavigatorStateExtension.isCurrent('/chat')).toBe(true);
     expect(NavigatorStateExtension.isCurrent('/profile')).toBe(false); // the top route only

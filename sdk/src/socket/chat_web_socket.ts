@@ -1,10 +1,38 @@
-import io from 'socket.io-client';
+import type ioStatic from 'socket.io-client';
 import { Log, maskJson } from '../core/log';
 import { Observable } from '../core/observable';
 import { ZeltoSDK } from '../core/zelto_sdk';
 import { MessageWebSocketModel } from '../models/chat';
 import type { Token } from '../models/identity';
 import { Broadcast } from './broadcast';
+
+type Io = typeof ioStatic;
+
+// The Socket.IO client is loaded the first time a chat connects, not with the library: a web build keeps it out
+// of its first chunk. A load that failed is tried again by the next connection.
+let client: Promise<Io> | null = null;
+
+function loadSocketClient(): Promise<Io> {
+  if (!client) {
+    const loading = import('socket.io-client').then(
+      (m) => ((m as unknown as { default?: Io }).default ?? (m as unknown as Io)) as Io,
+    );
+    client = loading;
+    loading.catch(() => {
+      if (client === loading) client = null;
+    });
+  }
+  return client;
+}
+
+export interface ChatWebSocketOptions {
+  /**
+   * Announce the customer again ("newConnection") after every reconnection the Socket.IO client makes on its own,
+   * so that a chat service that lost the connection (restarted, moved) puts the new one back in the room. The
+   * room id itself is learnt once.
+   */
+  rejoinOnReconnect?: boolean;
+}
 
 /** The live chat of the signed-in customer with the store, over the chat socket service. */
 export class ChatWebSocket {
@@ -13,27 +41,50 @@ export class ChatWebSocket {
   readonly getMessages = new Broadcast<MessageWebSocketModel>();
   /** The customer's room id, announced once the service tells it. */
   readonly chatRoomId = new Observable<string>('');
-  readonly socket: SocketIOClient.Socket;
+  /** true on every connection of the socket (the first and each reconnection), false when it drops. */
+  readonly connectionChanges = new Broadcast<boolean>();
+  /** The Socket.IO socket, once the client library has loaded (null before, and when disposed before that). */
+  socket: SocketIOClient.Socket | null = null;
+  /** Settles when the socket has been opened (or was not, having been disposed first). */
+  readonly opened: Promise<void>;
   private disposed = false;
+  /** What was sent before the socket existed, in order; Socket.IO then queues it until it connects. */
+  private early: [string, unknown][] = [];
 
   /** Connects at once. Fails with "Must Be Login with token" when there is no token or it has no user. */
-  constructor() {
+  constructor(options: ChatWebSocketOptions = {}) {
     const token = ZeltoSDK.token;
     const user = token?.user;
     if (!token || !user) throw new Error('Must Be Login with token');
     const channel = `${user.username} - ${user.fullName ?? ''}`;
     Log.debug(`${this.tag} Chatting WebSocket`);
     Log.debug(`${this.tag}  channel : ${channel}`);
+    const announcement = { customerName: user.username, channel, token: token.accessToken };
 
-    this.socket = io(ZeltoSDK.baseUrls.chatSocket, {
-      path: '/socket.io',
-      transports: ['websocket'],
-      autoConnect: true,
-      // Each chat screen owns its connection, so that disposing of it really closes it.
-      forceNew: true,
-    });
+    this.opened = loadSocketClient().then(
+      (io) => {
+        if (this.disposed) return;
+        const socket = io(ZeltoSDK.baseUrls.chatSocket, {
+          path: '/socket.io',
+          transports: ['websocket'],
+          autoConnect: true,
+          // Each chat screen owns its connection, so that disposing of it really closes it.
+          forceNew: true,
+        });
+        this.socket = socket;
+        this.listen(socket, announcement, options.rejoinOnReconnect ?? false);
+        for (const [event, payload] of this.early.splice(0)) socket.emit(event, payload);
+      },
+      (e: unknown) => {
+        Log.debug(
+          `${this.tag} the socket client could not be loaded: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      },
+    );
+  }
 
-    this.socket.once('connected', (data: unknown) => {
+  private listen(socket: SocketIOClient.Socket, announcement: object, rejoin: boolean): void {
+    socket.once('connected', (data: unknown) => {
       const roomId = (data as { chatRoomId?: unknown } | null)?.chatRoomId;
       if (typeof roomId === 'string') this.chatRoomId.value = roomId;
       else Log.debug(`${this.tag} connected without a chatRoomId text; room left unset`);
@@ -41,7 +92,7 @@ export class ChatWebSocket {
       Log.debug(JSON.stringify(maskJson(data)));
     });
 
-    this.socket.on('message', (data: unknown) => {
+    socket.on('message', (data: unknown) => {
       Log.debug(`${this.tag} message ${JSON.stringify(maskJson(data))}`);
       let message: MessageWebSocketModel;
       try {
@@ -53,16 +104,32 @@ export class ChatWebSocket {
       this.getMessages.add(message);
     });
 
-    this.socket.once('connect', () => {
-      this.socket.emit('newConnection', { customerName: user.username, channel, token: token.accessToken });
-      Log.debug(`${this.tag} connect`);
+    let first = true;
+    socket.on('connect', () => {
+      if (first || rejoin) {
+        socket.emit('newConnection', announcement);
+        Log.debug(`${this.tag} connect`);
+      }
+      first = false;
+      this.connectionChanges.add(true);
     });
+    socket.on('disconnect', () => this.connectionChanges.add(false));
+  }
+
+  /** Whether the socket is connected now. */
+  get connected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  private emit(event: string, payload: unknown): void {
+    if (this.socket) this.socket.emit(event, payload);
+    else if (!this.disposed) this.early.push([event, payload]);
   }
 
   /** Sends a message to the room; it comes back as a "message" event like any other. */
   sendMessage(text: string): void {
     const token: Token | null = ZeltoSDK.token;
-    this.socket.emit('sendMessage', {
+    this.emit('sendMessage', {
       customerName: token?.user?.username ?? null,
       chatRoomId: this.chatRoomId.value,
       token: token?.accessToken ?? null,
@@ -72,11 +139,12 @@ export class ChatWebSocket {
     Log.debug(`${this.tag} message sent ${text}`);
   }
 
-  /** Closes the connection; calling it again does nothing more. */
+  /** Closes the connection (or keeps it from opening); calling it again does nothing more. */
   dispose(): void {
     if (!this.disposed) {
       this.disposed = true;
-      this.socket.disconnect();
+      this.early = [];
+      this.socket?.disconnect();
     }
     Log.debug('socket = null');
   }

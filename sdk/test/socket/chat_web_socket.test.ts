@@ -67,8 +67,8 @@ beforeEach(() => {
   Log.setSink(() => {});
 });
 
-function open(): ChatWebSocket {
-  const s = new ChatWebSocket();
+function open(options?: ConstructorParameters<typeof ChatWebSocket>[0]): ChatWebSocket {
+  const s = new ChatWebSocket(options);
   sockets.push(s);
   return s;
 }
@@ -190,10 +190,29 @@ describe('ChatWebSocket on a Socket.IO 2 server', () => {
     await until(() => chat.chatRoomId.value === 'room-1', 'the room id');
     // Drop the transport under the socket; the client reconnects by itself.
     (seen.connections[0]!.conn as unknown as { close(): void }).close();
-    await until(() => seen.connections.length === 2 && chat.socket.connected, 'the reconnection', 6_000);
+    await until(() => seen.connections.length === 2 && chat.connected, 'the reconnection', 6_000);
     await new Promise((r) => setTimeout(r, 50));
     assert.equal(seen.events.filter((e) => e.event === 'newConnection').length, 1);
     assert.equal(chat.chatRoomId.value, 'room-1');
+  });
+
+  test('asked to, it announces itself again after a reconnection, keeps its room and reports each change', async () => {
+    let announcements = 0;
+    onAnnounce = (socket) => socket.emit('connected', { chatRoomId: `room-${++announcements}` });
+    const chat = open({ rejoinOnReconnect: true });
+    const changes: boolean[] = [];
+    chat.connectionChanges.listen((c) => changes.push(c));
+    await until(() => chat.chatRoomId.value === 'room-1', 'the room id');
+    (seen.connections[0]!.conn as unknown as { close(): void }).close();
+    await until(() => announcements === 2, 'the second announcement', 6_000);
+    await new Promise((r) => setTimeout(r, 50));
+    assert.deepEqual(changes, [true, false, true]);
+    assert.equal(chat.chatRoomId.value, 'room-1');
+    // The service knows the new connection: the room's messages reach it.
+    const received: MessageWebSocketModel[] = [];
+    chat.getMessages.listen((m) => received.push(m));
+    chat.sendMessage('بعد الانقطاع');
+    await until(() => received.length === 1, 'the echo after the reconnection');
   });
 
   test('dispose closes the connection, and may be called again', async () => {
@@ -202,7 +221,17 @@ describe('ChatWebSocket on a Socket.IO 2 server', () => {
     chat.dispose();
     chat.dispose();
     await until(() => seen.disconnects === 1, 'the disconnect');
-    assert.equal(chat.socket.connected, false);
+    assert.equal(chat.connected, false);
+  });
+
+  test('disposed before the socket client has loaded, it never connects and sends nothing', async () => {
+    const chat = open();
+    chat.sendMessage('لن تصل');
+    chat.dispose();
+    await chat.opened;
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(chat.socket, null);
+    assert.equal(seen.connections.length, 0);
   });
 
   test('without a token, or a token without a user, nothing connects', async () => {

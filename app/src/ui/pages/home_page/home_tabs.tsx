@@ -1,33 +1,20 @@
 // The customer's home: orders, catalogue and news, switched only by the navigation bar (no swiping). The app
 // opens on the catalogue; a page is built the first time it is shown and then kept.
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomNavBar } from '../../shared/widget/custom_nav_bar';
 import {
   AppTokenFutureBuilder,
   nextTurn,
 } from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
 import { HomeMain } from './home_main';
+import { HistoryPage } from '../orders_page/history_page';
+import { NewsPage } from '../news_page/news_page';
 import { AppColors } from '../../../constant/app_text_style';
 
-function HistoryPage() {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderText}>طلباتي</Text>
-    </View>
-  );
-}
-
-function NewsPage() {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderText}>أخبار</Text>
-    </View>
-  );
-}
-
-const PAGES: (() => React.ReactElement)[] = [
-  () => <HistoryPage />,
+/** Each page drawn with whether it is the one on show. */
+const PAGES: ((active: boolean) => React.ReactElement)[] = [
+  (active) => <HistoryPage active={active} />,
   () => <AppTokenFutureBuilder delay={nextTurn()} builder={() => <HomeMain />} />,
   () => <AppTokenFutureBuilder delay={nextTurn()} builder={() => <NewsPage />} />,
 ];
@@ -54,7 +41,7 @@ export function HomeTabs() {
             accessibilityElementsHidden={i !== page}
             importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
           >
-            {render()}
+            {render(i === page)}
           </View>
         ) : null,
       )}
@@ -71,6 +58,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.white },
   hidden: { display: 'none' },
   bar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 18, color: AppColors.darkBlue },
 });

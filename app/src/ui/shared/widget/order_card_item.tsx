@@ -17,8 +17,12 @@ export function OrderCardItem({ item, testID = 'order-card-item' }: { item: Orde
     <View style={styles.card} testID={testID}>
       <RemotePicture uri={item.itemInfo.picturePath ?? ''} style={styles.picture} accessibilityLabel={name} />
       <View style={styles.column}>
-        <Text style={[AppTextStyle.titleBold, styles.center]}>{name}</Text>
-        <Text style={AppTextStyle.titleBold}>{item.collectionInfo?.color.colorName ?? ''}</Text>
+        <Text style={[AppTextStyle.titleBold, styles.center]} testID="order-item-name">
+          {name}
+        </Text>
+        <Text style={AppTextStyle.titleBold} testID="order-item-size">
+          {item.collectionInfo?.color.colorName ?? ''}
+        </Text>
         <Text
           style={[AppTextStyle.titleBold, styles.right, changed && styles.struck]}
           numberOfLines={1}

@@ -40,13 +40,15 @@ export function RemotePicture({
   const address = uri ?? '';
   // The state belongs to one address: another address starts loading again.
   const [shown, setShown] = useState<{ address: string; state: PictureState }>({ address, state: 'loading' });
-  const state = shown.address === address ? shown.state : 'loading';
+  // No address: nothing will ever load (and no loader reports a failure for it).
+  const state = address.trim() === '' ? 'failed' : shown.address === address ? shown.state : 'loading';
   const set = (next: PictureState) => setShown({ address, state: next });
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Image
         source={{ uri: address }}
-        style={StyleSheet.absoluteFill}
+        // Hidden once it has failed: a browser would draw its own broken-picture mark and text beside ours.
+        style={[StyleSheet.absoluteFill, state === 'failed' && styles.hidden]}
         contentFit={contentFit}
         contentPosition={contentPosition}
         transition={transition}
@@ -71,4 +73,5 @@ export function RemotePicture({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
 });

@@ -1,0 +1,9 @@
+// One news item for its detail screen, asked afresh on every opening (the list's page is the home's memoised
+// one, `ApiHomeModel.futureAllNews`). Public data: the same for everyone.
+import { NewsService, type NewsModel, type ResponseState } from '@carwash/sdk';
+
+export const NewsProvider = {
+  newsById(id: number): Promise<ResponseState<NewsModel>> {
+    return new NewsService().getNewByIdCustomer(id);
+  },
+};

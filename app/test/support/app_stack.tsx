@@ -1,0 +1,67 @@
+// The app's real route stack for screen tests: the session from fake edges whose platform answers each token
+// request with a token of the user the body names (a phone sign-in's customer, or a guest), kept in the client
+// library as the real identity client keeps it; the dialogs' host above the stack.
+import { SuccessState, ZeltoSDK, type LoginModel } from '@carwash/sdk';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { DialogHost, DialogStack } from '../../src/constant/app_dialog';
+import { navigatorKey } from '../../src/navigation/navigator_key';
+import type { RouteName } from '../../src/navigation/root_params';
+import { RootStack } from '../../src/routes';
+import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+import { forgetUserData } from '../../src/zelto_ui/provider/user_data';
+import type { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
+import profiles from '../fixtures/profiles.json';
+import { harness, token, type Harness } from '../session/fakes';
+
+export interface CustomerSession {
+  h: Harness;
+  holder: SessionHolder;
+  session: FirebaseAuthProvider;
+}
+
+/** A session whose tokens belong to a customer after a phone sign-in, to a guest before. */
+export function customerSession(): CustomerSession {
+  const h = harness();
+  h.deps.forgetUserData = jest.fn(forgetUserData);
+  const identity = h.deps.identity;
+  h.deps.identity = () => ({
+    ...identity(),
+    postToken: async (body: LoginModel) => {
+      h.bodies.push(body);
+      const t = token(body.thirdPartyToken ? { user: profiles.sara } : {});
+      ZeltoSDK.token = t;
+      return new SuccessState(t);
+    },
+  });
+  const holder = new SessionHolder(() => h.deps);
+  return { h, holder, session: holder.get() };
+}
+
+/** Lets requests answer, lazy screens arrive and card transitions end (on jest's fake clock). */
+export const settle = (ms = 1000) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+/** The route stack opened on `initial`, inside the app's providers. */
+export async function renderStack(initial: RouteName, { holder }: CustomerSession) {
+  const view = render(
+    <AppProviders holder={holder}>
+      <NavigationContainer ref={navigatorKey}>
+        <RootStack initialRouteName={initial} />
+      </NavigationContainer>
+      <DialogHost />
+    </AppProviders>,
+  );
+  await settle();
+  return view;
+}
+
+/** Ends a stack test: dialogs closed, session gone, the client library without a token. */
+export function cleanUpStack(s: CustomerSession | null): void {
+  act(() => DialogStack.clear());
+  s?.session.dispose();
+  ZeltoSDK.token = null;
+}

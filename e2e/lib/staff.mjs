@@ -1,0 +1,68 @@
+// The store's side of a chat in the journeys: the seeded staff user signs in with its password and joins a
+// customer's room on the stand-in's chat socket (Socket.IO 2), as the store's own chat desk would.
+import io from 'socket.io-client';
+
+async function staffToken(standIn) {
+  const { clientId, clientSecret, staffPassword } = standIn.ctx.settings;
+  const r = await fetch(`${standIn.url}/identity/api/v1/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      ClientId: clientId,
+      ClientSecret: clientSecret,
+      Username: 'staff',
+      Password: staffPassword,
+    }),
+  });
+  if (!r.ok) throw new Error(`staff sign-in answered ${r.status}`);
+  return (await r.json()).access_token;
+}
+
+/** Waits for one `event` on `socket`, at most `ms`. */
+function next(socket, event, ms = 5000) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${event}" within ${ms} ms`)), ms);
+    socket.once(event, (payload) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}
+
+/** Staff signed in on the chat socket, in the room of the customer whose user name contains `customer`. */
+export async function staffInRoomOf(standIn, customer) {
+  const token = await staffToken(standIn);
+  const rooms = await (
+    await fetch(`${standIn.url}/chat/api/v1/ChatRooms/Paging?CurrentPage=1&PageSize=50`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json();
+  const room = rooms.results.find((r) => r.customerName.includes(customer));
+  if (!room) throw new Error(`no chat room of ${customer}`);
+  const socket = io(standIn.url, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+  });
+  const messages = [];
+  socket.on('message', (m) => messages.push(m));
+  socket.emit('newConnection', {
+    customerName: 'staff',
+    channel: 'staff - ',
+    token,
+    chatRoomId: room.chatRoomId,
+  });
+  await next(socket, 'connected');
+  return {
+    roomId: room.chatRoomId,
+    messages,
+    reply(message) {
+      socket.emit('sendMessage', { chatRoomId: room.chatRoomId, token, isCustomer: false, message });
+      return next(socket, 'message');
+    },
+    close() {
+      socket.close();
+    },
+  };
+}
