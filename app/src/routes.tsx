@@ -1,6 +1,6 @@
 // The route table: every route of `RootParams` with its screen and its transition. The frame opens "/splash"
-// first; every other screen is pushed by name through the one root stack. A screen of a later step takes the place
-// of its placeholder here, in `table` (a route missing from the table does not compile).
+// first; every other screen is pushed by name through the one root stack. Each route has its screen here, in
+// `table` (a route missing from the table does not compile).
 import React from 'react';
 import { Animated, Easing } from 'react-native';
 import {
@@ -12,7 +12,6 @@ import type { RootParams, RouteName, ScreenProps } from './navigation/root_param
 import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
-import { PlaceholderPage } from './ui/pages/placeholder_page';
 import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
 import { detailsScreen } from './ui/pages/details_page/details_screen';
 import { mapScreen } from './ui/pages/map_page/map_screen';
@@ -44,13 +43,6 @@ export interface RouteDefinition<N extends RouteName = RouteName> {
 }
 
 type RouteSpec<N extends RouteName> = Omit<RouteDefinition<N>, 'name'>;
-
-/** A placeholder screen with a title; the component is made once, so its screen is never remounted. */
-const placeholder = (title: string) => {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = `Placeholder(${title})`;
-  return () => Page;
-};
 
 /** A named route of the design: a transition of its own. */
 const named = <N extends RouteName>(
