@@ -217,13 +217,20 @@ test('an agent moves a booked order on; the card, the customer’s order and the
   // The customer's order now holds the new status…
   const held = await new sdk.OrderInventoryApi().getOrderFullinfo(order.id);
   assert.equal(held.value.orderPhases[0].status, 'المندوب في الطريق');
-  // …and the customer's device heard of it: the banner opens the history over the order's information.
+  // …and the customer's device heard of it: the banner opens the history over the order's information, both
+  // showing the new status.
   const banner = customer.page.getByTestId('push-banner');
   await banner.waitFor({ timeout: 10_000 });
   assert.match(await banner.innerText(), new RegExp(`${orderNo}.*المندوب في الطريق`));
   await banner.click();
-  await customer.page.getByText('طلباتي', { exact: true }).last().waitFor({ timeout: 5000 });
+  const historyCard = customer.page.getByTestId('history-card').filter({ hasText: String(orderNo) });
+  await historyCard.waitFor({ timeout: 10_000 });
+  assert.equal(await historyCard.getByTestId('history-status').innerText(), 'المندوب في الطريق');
   await shot(customer.page, 'customer-order-push.png');
+  await customer.page.getByLabel('رجوع').last().click();
+  await customer.page.getByTestId('order-status').waitFor({ timeout: 10_000 });
+  assert.match(await customer.page.getByTestId('order-status').innerText(), /المندوب في الطريق/);
+  await shot(customer.page, 'customer-order-status.png');
   assert.deepEqual([...customer.errors, ...agentDevice.errors], []);
 });
 
