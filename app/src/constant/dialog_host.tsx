@@ -39,6 +39,9 @@ export interface MessageDialogOptions {
   animatedIcon?: boolean;
   /** false: no header icon */
   header?: boolean;
+  /** the card's colour (white unless told) and the OK button's (the accent unless told) */
+  cardColor?: string;
+  okColor?: string;
 }
 
 interface MessageEntry {
@@ -176,7 +179,12 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
       />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
-          style={[styles.card, o.header === false && styles.cardNoHeader, { transform }]}
+          style={[
+            styles.card,
+            o.header === false && styles.cardNoHeader,
+            o.cardColor !== undefined && { backgroundColor: o.cardColor },
+            { transform },
+          ]}
           accessibilityRole="alert"
         >
           {o.header === false ? null : <HeaderIcon type={o.type} animated={o.animatedIcon ?? false} />}
@@ -201,7 +209,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
             <Pressable
               accessibilityRole="button"
               onPress={press('ok', o.onOk)}
-              style={[styles.button, { backgroundColor: AppColors.accent }]}
+              style={[styles.button, { backgroundColor: o.okColor ?? AppColors.accent }]}
             >
               <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
                 {o.okText}

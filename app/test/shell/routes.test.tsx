@@ -179,8 +179,8 @@ describe('navigation helpers on the real stack', () => {
   /** Lets the stack's card transitions run to their end. */
   const settle = () => act(() => jest.runAllTimers());
 
-  // The stack starts on a placeholder screen ("/profile"), so the helpers are seen on the real table; the
-  // screens read the session (a guest's, from fake edges).
+  // The stack starts on the profile screen (a guest's), so the helpers are seen on the real table; the screens
+  // read the session (a guest's, from fake edges).
   async function mount() {
     render(
       <AppProviders holder={new SessionHolder(() => harness().deps)}>
@@ -227,7 +227,7 @@ describe('navigation helpers on the real stack', () => {
 
     let second: unknown = 'pending';
     act(() => {
-      void pushForResult('OrderDetailsPage', { orderId: 15 }).then((r) => (second = r));
+      void pushForResult('SettingsPage').then((r) => (second = r));
     });
     settle();
     await act(async () => navigatorKey.goBack());

@@ -16,7 +16,11 @@ export function ToastHost() {
   return (
     <View style={styles.wrap} pointerEvents="none">
       <View
-        style={[styles.toast, toast.look === 'floatingRed' && styles.red]}
+        style={[
+          styles.toast,
+          toast.look === 'floatingRed' && styles.red,
+          toast.look === 'floatingAccent' && styles.accent,
+        ]}
         accessibilityLiveRegion="polite"
         accessibilityRole="alert"
         testID={toast.look === 'toast' ? 'toast' : 'floating-message'}
@@ -26,7 +30,9 @@ export function ToastHost() {
             toast.look === 'toast'
               ? styles.text
               : [
-                  toast.look === 'floatingRed' ? AppTextStyle.buttonTextStyle : AppTextStyle.titleBoldLight,
+                  toast.look === 'floatingRed' || toast.look === 'floatingAccent'
+                    ? AppTextStyle.buttonTextStyle
+                    : AppTextStyle.titleBoldLight,
                   styles.center,
                 ]
           }
@@ -57,5 +63,6 @@ const styles = StyleSheet.create({
   },
   text: { color: AppColors.white, fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
   red: { backgroundColor: AppColors.red },
+  accent: { backgroundColor: AppColors.accent },
   center: { textAlign: 'center' },
 });
