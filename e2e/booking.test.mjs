@@ -67,12 +67,15 @@ async function customer(phone, fullName) {
   return token;
 }
 
-async function browserAt({ geolocation } = {}) {
+/** A browser on the home; with `clock`, the page's clock is one the test can move forward. */
+async function browserAt({ geolocation, clock = false } = {}) {
   const b = await freshBrowser({ viewport: VIEWPORT });
   if (geolocation) {
     await b.context.grantPermissions(['geolocation'], { origin: standIn.url });
     await b.context.setGeolocation(geolocation);
   }
+  // Time flows as usual until the test jumps ahead.
+  if (clock) await b.page.clock.install();
   const errors = [];
   b.page.on('pageerror', (e) => errors.push(e.message));
   b.errors = errors;
@@ -362,46 +365,46 @@ test('a refused location: the warning, then the map opens at the default target'
   }
 });
 
-test(
-  '"اطلب مرة أخرى" sends a second code, and that code signs in',
-  async () => {
-    const phone = '+9647712345678';
-    const b = await browserAt();
-    const { page } = b;
-    try {
-      await openAndBook(page, 'غسيل خارجي', 'سيدان');
-      await page.getByTestId('login-phone').fill('7712345678');
-      await page.getByTestId('login-submit').click();
-      await page.getByTestId('code-field').waitFor({ timeout: 15_000 });
-      const first = (await api('GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`)).body.code;
-      const resend = page.getByTestId('verification-resend');
-      assert.equal(await resend.getAttribute('aria-disabled'), 'true');
-      assert.match(await page.getByTestId('verification-countdown').innerText(), /\(\d+\)/);
-      // A minute later the link asks again.
-      await page.waitForFunction(
-        () => !document.querySelector('[data-testid="verification-countdown"]'),
-        null,
-        {
-          timeout: 70_000,
-        },
-      );
-      await resend.click();
-      await page.getByTestId('verification-countdown').waitFor({ timeout: 10_000 });
-      const second = (await api('GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`)).body.code;
-      const sends = standIn.requests.filter((r) => r.path === '/dev/phone/send');
-      assert.ok(sends.length >= 2);
-      await shot(page, 'booking-4-resent.png');
-      void first;
-      await page.getByTestId('code-field').pressSequentially(second, { delay: 20 });
-      await page.getByTestId('verification-next').click();
-      // A first sign-in without a full name: the profile editor over the home.
-      await page.getByText('معلومات الحساب').first().waitFor({ timeout: 15_000 });
-      await shot(page, 'booking-4-signed-in.png');
-      assert.equal(await page.getByTestId('verification-page').count(), 0);
-      assert.deepEqual(b.errors, []);
-    } finally {
-      await b.close();
-    }
-  },
-  { timeout: 120_000 },
-);
+test('"اطلب مرة أخرى" waits a minute, then sends a second code, and that code signs in', async () => {
+  const phone = '+9647712345678';
+  const b = await browserAt({ clock: true });
+  const { page } = b;
+  const sends = () => standIn.requests.filter((r) => r.path === '/dev/phone/send').length;
+  try {
+    await openAndBook(page, 'غسيل خارجي', 'سيدان');
+    await page.getByTestId('login-phone').fill('7712345678');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('code-field').waitFor({ timeout: 15_000 });
+    const resend = page.getByTestId('verification-resend');
+    const countdown = page.getByTestId('verification-countdown');
+    assert.equal(await resend.getAttribute('aria-disabled'), 'true');
+    assert.match(await countdown.innerText(), /^\((5\d|60)\)$/);
+    // The page's clock jumps ahead instead of the journey waiting a real minute: 50 seconds on, the link still
+    // waits (and a tap on it asks for nothing); past the minute it asks again.
+    await page.clock.fastForward(50_000);
+    await countdown.filter({ hasText: /^\(([1-9]|10)\)$/ }).waitFor({ timeout: 5000 });
+    assert.equal(await resend.getAttribute('aria-disabled'), 'true');
+    const sentBefore = sends();
+    await resend.click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal(sends(), sentBefore, 'no code asked for during the countdown');
+    await page.clock.fastForward(11_000);
+    await countdown.waitFor({ state: 'detached', timeout: 5000 });
+    assert.notEqual(await resend.getAttribute('aria-disabled'), 'true');
+    await resend.click();
+    await countdown.filter({ hasText: /^\((5\d|60)\)$/ }).waitFor({ timeout: 10_000 });
+    assert.equal(sends(), sentBefore + 1, 'one new code for the tap');
+    assert.equal(await resend.getAttribute('aria-disabled'), 'true');
+    const second = (await api('GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`)).body.code;
+    await shot(page, 'booking-4-resent.png');
+    await page.getByTestId('code-field').pressSequentially(second, { delay: 20 });
+    await page.getByTestId('verification-next').click();
+    // A first sign-in without a full name: the profile editor over the home.
+    await page.getByText('معلومات الحساب').first().waitFor({ timeout: 15_000 });
+    await shot(page, 'booking-4-signed-in.png');
+    assert.equal(await page.getByTestId('verification-page').count(), 0);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});

@@ -134,7 +134,7 @@ describe('addresses and Back', () => {
 
   test('a guest who types the address of a signed-in screen is sent to the sign-in first', async () => {
     const { page } = browser;
-    for (const typed of ['/chat', '/orders/12', '/profile', '/account']) {
+    for (const typed of ['/chat', '/orders/12', '/account']) {
       await page.goto(`${standIn.url}${typed}`);
       await atPath(page, '/login');
       await titled(page, 'تسجيل الدخول');

@@ -1,6 +1,6 @@
 // The route table: every route of `RootParams` with its screen and its transition. The frame opens "/splash"
-// first; every other screen is pushed by name through the one root stack. A screen of a later step takes the place
-// of its placeholder here, in `table` (a route missing from the table does not compile).
+// first; every other screen is pushed by name through the one root stack. Each route has its screen here, in
+// `table` (a route missing from the table does not compile).
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import {
@@ -12,7 +12,6 @@ import type { RootParams, RouteName, ScreenProps } from './navigation/root_param
 import { AppColors } from './constant/app_text_style';
 import { SplashPage } from './ui/pages/splash_page';
 import { homeScreen } from './ui/pages/home_page/home_screen';
-import { PlaceholderPage } from './ui/pages/placeholder_page';
 import { NotFoundPage } from './ui/pages/not_found_page';
 import { requiresLogin } from './navigation/linking';
 import { StackActions } from '@react-navigation/native';
@@ -28,6 +27,13 @@ import {
 } from './ui/pages/orders_page/orders_screens';
 import { newsInfoScreen } from './ui/pages/news_page/news_screens';
 import { chatScreen } from './ui/pages/chat_page/chat_screen';
+import {
+  editProfilePageScreen,
+  editProfileScreen,
+  profileScreen,
+  settingsScreen,
+} from './ui/pages/settings_page/account_screens';
+import { agentHomeScreen, agentLoginScreen, orderDetailsScreen } from './ui/pages/agent_pages/agent_screens';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 
@@ -41,13 +47,6 @@ export interface RouteDefinition<N extends RouteName = RouteName> {
 }
 
 type RouteSpec<N extends RouteName> = Omit<RouteDefinition<N>, 'name'>;
-
-/** A placeholder screen with a title; the component is made once, so its screen is never remounted. */
-const placeholder = (title: string) => {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = `Placeholder(${title})`;
-  return () => Page;
-};
 
 /** A named route of the design: a transition of its own. */
 const named = <N extends RouteName>(
@@ -70,9 +69,9 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   '/home': named(() => homeScreen.Screen, 'fade', 550),
   '/login': named(() => loginScreen.Screen, 'slideFade', 550),
   '/verifyPhone': named(() => verificationScreen.Screen, 'slideFade', 550),
-  '/loginByEmail': named(placeholder('دخول المندوب'), 'slideFade', 550),
-  '/agentHome': named(placeholder('طلبات المندوب'), 'slideFade', 550),
-  '/profile': named(placeholder('الملف الشخصي'), 'slideFade', 550),
+  '/loginByEmail': named(() => agentLoginScreen.Screen, 'slideFade', 550),
+  '/agentHome': named(() => agentHomeScreen.Screen, 'slideFade', 550),
+  '/profile': named(() => profileScreen.Screen, 'slideFade', 550),
   '/chat': named(() => chatScreen.Screen, 'fade', 250),
   DetailsPage: page(() => detailsScreen.Screen),
   BookPage: page(() => bookScreen.Screen),
@@ -80,11 +79,11 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   HistoryWidget: page(() => historyWidgetScreen.Screen),
   HistoryPage: page(() => historyPageScreen.Screen),
   NewsInfoPage: page(() => newsInfoScreen.Screen),
-  SettingsPage: page(placeholder('الإعدادات')),
-  EditProfilePage: page(placeholder('معلومات الحساب')),
-  EditProfile: page(placeholder('معلومات حسابك')),
+  SettingsPage: page(() => settingsScreen.Screen),
+  EditProfilePage: page(() => editProfilePageScreen.Screen),
+  EditProfile: page(() => editProfileScreen.Screen),
   MapPage: page(() => mapScreen.Screen),
-  OrderDetailsPage: page(placeholder('تفاصيل الطلبية')),
+  OrderDetailsPage: page(() => orderDetailsScreen.Screen),
   NotFoundPage: named(() => NotFoundPage, 'fade', 250),
 };
 
@@ -104,18 +103,19 @@ const NAMED = new Set<RouteName>([
  * A screen that only a signed-in user (or agent) may see: anyone else finds the sign-in in its place (the
  * route is replaced, so Back leads to where they were). Decided once, when the screen opens.
  */
-function signedInOnly<N extends RouteName>(
+export function signedInOnly<N extends RouteName>(
   Screen: React.ComponentType<ScreenProps<N>>,
   who: 'customer' | 'agent',
 ): React.ComponentType<ScreenProps<N>> {
   function SignedInOnly(props: ScreenProps<N>) {
     const session = useFirebaseAuth();
-    const [allowed] = useState(() => session.isLogin && (who === 'customer' || session.isAgent));
+    const [allowed] = useState(() => session.isLogin && (who === 'customer' || session.storedIsAgent));
     const { navigation, route } = props;
     useEffect(() => {
       if (allowed) return;
       const signIn = who === 'agent' ? '/loginByEmail' : '/login';
-      const mayOpen = (w: 'customer' | 'agent') => session.isLogin && (w === 'customer' || session.isAgent);
+      const mayOpen = (w: 'customer' | 'agent') =>
+        session.isLogin && (w === 'customer' || session.storedIsAgent);
       // This screen goes, with the screens of the same kind right beneath it (an order notification pushes the
       // order and the history above it), and one sign-in takes their place; Back then leads to where the user
       // was before them.

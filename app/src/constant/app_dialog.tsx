@@ -164,6 +164,39 @@ export const AppDialog = {
     });
   },
 
+  /**
+   * A question with two answers on a card of its own colour; resolves true for OK, false for the other answer, a
+   * tap outside or back.
+   */
+  async ask(
+    title: string,
+    description: string,
+    {
+      okText,
+      cancelText,
+      cardColor,
+      okColor,
+    }: { okText: string; cancelText: string; cardColor?: string; okColor?: string },
+  ): Promise<boolean> {
+    const light = cardColor !== undefined;
+    const reason = await open({
+      type: 'warning',
+      title,
+      description,
+      okText,
+      cancel: { text: cancelText },
+      dismissOnTouchOutside: true,
+      dismissOnBack: true,
+      entrance: 'bottom',
+      titleStyle: light ? AppTextStyle.titleBoldLight : AppTextStyle.titleBold,
+      descriptionStyle: light ? AppTextStyle.subTitleBoldLight : AppTextStyle.subTitle,
+      buttonTextStyle: AppTextStyle.buttonTextStyle,
+      cardColor,
+      okColor,
+    });
+    return reason === 'ok';
+  },
+
   /** The errors of a failed request; with no errors at all, an empty warning whose OK does nothing. */
   warningDialogWidget(model: Model, onOk: () => void): void {
     const has = model.hasErrors();

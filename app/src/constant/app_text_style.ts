@@ -11,6 +11,8 @@ export const AppColors = {
   /** the icons' grey (the toolkit's named grey) */
   iconGrey: '#808080',
   lightBorder: '#D7D7D7',
+  /** the accent layer over the profile's blurred picture */
+  accentVeil: 'rgba(15,166,219,0.6)',
   white: '#FFFFFF',
   black: '#000000',
   red: '#F44336',

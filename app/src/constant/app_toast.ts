@@ -5,7 +5,7 @@ import { ValueStore } from '../lib/store';
 export const TOAST_MS = 2000;
 export const FLOATING_MS = 1050;
 
-export type ToastLook = 'toast' | 'floating' | 'floatingRed';
+export type ToastLook = 'toast' | 'floating' | 'floatingRed' | 'floatingAccent';
 
 export interface Toast {
   id: number;
@@ -23,9 +23,13 @@ export function showToast(text: string): void {
   ToastStore.set({ id: nextId++, text, look: 'toast', durationMs: TOAST_MS });
 }
 
-/** A floating message: light bold text on a dark box, or (red) button text on a red box. */
-export function showFloatingMessage(text: string, { red = false }: { red?: boolean } = {}): void {
-  ToastStore.set({ id: nextId++, text, look: red ? 'floatingRed' : 'floating', durationMs: FLOATING_MS });
+/** A floating message: light bold text on a dark box, or button text on a red (or accent) box. */
+export function showFloatingMessage(
+  text: string,
+  { red = false, accent = false }: { red?: boolean; accent?: boolean } = {},
+): void {
+  const look: ToastLook = red ? 'floatingRed' : accent ? 'floatingAccent' : 'floating';
+  ToastStore.set({ id: nextId++, text, look, durationMs: FLOATING_MS });
 }
 
 /** Takes the notice `id` away, unless another one has replaced it meanwhile. */

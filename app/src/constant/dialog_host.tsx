@@ -40,6 +40,9 @@ export interface MessageDialogOptions {
   animatedIcon?: boolean;
   /** false: no header icon */
   header?: boolean;
+  /** the card's colour (white unless told) and the OK button's (the accent unless told) */
+  cardColor?: string;
+  okColor?: string;
 }
 
 interface MessageEntry {
@@ -178,7 +181,12 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
       />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
-          style={[styles.card, o.header === false && styles.cardNoHeader, { transform }]}
+          style={[
+            styles.card,
+            o.header === false && styles.cardNoHeader,
+            o.cardColor !== undefined && { backgroundColor: o.cardColor },
+            { transform },
+          ]}
           role="alertdialog"
           aria-modal
           aria-label={o.title || o.description}
@@ -207,7 +215,10 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
               accessibilityRole="button"
               accessibilityLabel={o.okText}
               onPress={press('ok', o.onOk)}
-              style={[styles.button, { backgroundColor: readableFill(AppColors.accent, AppColors.white) }]}
+              style={[
+                styles.button,
+                { backgroundColor: readableFill(o.okColor ?? AppColors.accent, AppColors.white) },
+              ]}
             >
               <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
                 {o.okText}

@@ -102,7 +102,7 @@ export const routeTitles: { [N in RouteName]: string | ((params: RootParams[N]) 
  */
 export const requiresLogin: Partial<Record<RouteName, 'customer' | 'agent'>> = {
   '/chat': 'customer',
-  '/profile': 'customer',
+  // (the profile screen and the orders tab's page have a guest view of their own)
   BookPage: 'customer',
   BookInfoPage: 'customer',
   HistoryWidget: 'customer',

@@ -1,7 +1,8 @@
 import { NewsList, NewsModel, NewsService, SuccessState, type ResponseState } from '@carwash/sdk';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 import { ToastStore } from '../../src/constant/app_toast';
 import { NewsDetails, NewsInfoPage } from '../../src/ui/pages/news_page/news_info_page';
 import { NewsPage } from '../../src/ui/pages/news_page/news_page';
@@ -159,9 +160,12 @@ describe('a news item', () => {
 });
 
 describe('a picture without an address', () => {
-  test('shows the failure mark at once, never the loading one', async () => {
+  test('shows the failure mark at once, never the loading one, and hides the broken picture itself', async () => {
     render(<NewsDetails news={NewsModel.fromMap(newsJson(3, { picture: null }))} />);
     expect(screen.getByTestId('picture-failed')).toBeTruthy();
     expect(screen.queryByTestId('picture-loading')).toBeNull();
+    // A browser draws its own broken-picture mark and the picture's text for an image that cannot load.
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ opacity: 0 });
   });
 });

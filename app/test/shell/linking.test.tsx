@@ -1,7 +1,9 @@
 import React from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { NavigationContainer } from '@react-navigation/native';
-import { RootStack } from '../../src/routes';
+import { RootStack, signedInOnly } from '../../src/routes';
 import {
   documentTitle,
   navigatorKey,
@@ -123,13 +125,23 @@ describe('screens for signed-in users', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** The real stack on the settings, the session (from fake edges) of a guest, a customer or an agent. */
-  async function mount(who: 'guest' | 'customer' | 'agent') {
+  const edgesOf = (who: 'guest' | 'customer' | 'agent') => {
     const edges = harness().deps;
     edges.storage.isLoggedIn = who !== 'guest';
     edges.storage.isAgent = who === 'agent';
+    return edges;
+  };
+
+  const open = async (name: RouteName, params?: object) => {
+    act(() => (pushNamed as (n: RouteName, p?: object) => void)(name, params));
+    await act(async () => {});
+    act(() => jest.runAllTimers());
+  };
+
+  // The app's own table: whoever may not open a screen never sees it drawn.
+  async function mountApp(who: 'guest' | 'customer' | 'agent') {
     render(
-      <AppProviders holder={new SessionHolder(() => edges)}>
+      <AppProviders holder={new SessionHolder(() => edgesOf(who))}>
         <NavigationContainer ref={navigatorKey}>
           <RootStack initialRouteName="SettingsPage" />
         </NavigationContainer>
@@ -139,26 +151,24 @@ describe('screens for signed-in users', () => {
     act(() => jest.runAllTimers());
   }
 
-  const open = async (name: RouteName, params?: object) => {
-    act(() => (pushNamed as (n: RouteName, p?: object) => void)(name, params));
-    await act(async () => {});
-    act(() => jest.runAllTimers());
-  };
-
   it.each([
-    ['a guest, a customer’s screen', 'guest', '/profile', undefined, '/login'],
-    ['a guest, an agent’s screen', 'guest', '/agentHome', undefined, '/loginByEmail'],
-    ['a customer, an agent’s screen', 'customer', 'OrderDetailsPage', { orderId: 3 }, '/loginByEmail'],
-    ['a customer, a customer’s screen', 'customer', '/profile', undefined, '/profile'],
-    ['an agent, an agent’s screen', 'agent', '/agentHome', undefined, '/agentHome'],
-  ] as const)('%s → %s', async (_case, who, name, params, shown) => {
-    await mount(who);
+    ['a guest, a customer’s screen', 'guest', 'EditProfilePage', undefined],
+    ['a guest, the chat', 'guest', '/chat', undefined],
+    ['a guest, an agent’s screen', 'guest', '/agentHome', undefined],
+    ['a customer, an agent’s screen', 'customer', 'OrderDetailsPage', { orderId: 3 }],
+  ] as const)('%s: the sign-in takes its place', async (_case, who, name, params) => {
+    await mountApp(who);
     await open(name, params);
-    expect(stackNames()).toEqual(['SettingsPage', shown]);
+    const signIn = requiresLogin[name] === 'agent' ? '/loginByEmail' : '/login';
+    expect(stackNames()).toEqual(['SettingsPage', signIn]);
+  });
+
+  it('the profile has a guest view of its own: a guest opens it', () => {
+    expect(requiresLogin['/profile']).toBeUndefined();
   });
 
   it('two such screens opened at once (an order notification) lead a guest to one sign-in', async () => {
-    await mount('guest');
+    await mountApp('guest');
     act(() => {
       pushNamed('BookInfoPage', { orderId: 15 });
       pushNamed('HistoryWidget');
@@ -168,6 +178,36 @@ describe('screens for signed-in users', () => {
     await act(async () => {});
     act(() => jest.runAllTimers());
     expect(stackNames()).toEqual(['SettingsPage', '/login']);
+  });
+
+  // The rule itself, on screens of its own: those who may open a screen see it as it is.
+  const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
+  const Stack = createStackNavigator();
+  const customerOnly = signedInOnly(Named as never, 'customer');
+  const agentOnly = signedInOnly(Named as never, 'agent');
+
+  it.each([
+    ['a customer', 'customer', '/chat', 'screen /chat'],
+    ['an agent', 'agent', '/agentHome', 'screen /agentHome'],
+    ['an agent, a customer’s screen', 'agent', '/chat', 'screen /chat'],
+    ['a customer, an agent’s screen', 'customer', '/agentHome', 'screen /loginByEmail'],
+  ] as const)('%s opening %s sees "%s"', async (_case, who, name, shown) => {
+    render(
+      <AppProviders holder={new SessionHolder(() => edgesOf(who))}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator initialRouteName="SettingsPage" screenOptions={{ headerShown: false }}>
+            {['SettingsPage', '/login', '/loginByEmail'].map((n) => (
+              <Stack.Screen key={n} name={n} component={Named as never} />
+            ))}
+            <Stack.Screen name="/chat" component={customerOnly} />
+            <Stack.Screen name="/agentHome" component={agentOnly} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
+    );
+    await act(async () => {});
+    await open(name);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('names only routes of the table', () => {

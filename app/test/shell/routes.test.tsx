@@ -248,7 +248,7 @@ describe('navigation helpers on the real stack', () => {
 
     let second: unknown = 'pending';
     act(() => {
-      void pushForResult('OrderDetailsPage', { orderId: 15 }).then((r) => (second = r));
+      void pushForResult('SettingsPage').then((r) => (second = r));
     });
     settle();
     await act(async () => navigatorKey.goBack());

@@ -14,6 +14,8 @@ export const PrefKeys = {
   locationCityID: 'Location1',
   locationDistrictID: 'Location2',
   cart: 'Cart2',
+  /** a stored cart that could not be read, kept aside rather than lost */
+  unreadableCart: 'Cart2.unreadable',
   /** the sign-in flag of earlier versions; read by the migration, removed at sign-out */
   oldIsLogIn: 'isLogIn',
 } as const;
@@ -144,6 +146,15 @@ export class LocalStorageService {
   /** Stores the cart's JSON text (null removes it); resolves with the store's success flag. */
   setCart(value: string | null): Promise<boolean> {
     return value === null ? prefs().remove(PrefKeys.cart) : prefs().set(PrefKeys.cart, value);
+  }
+
+  /** Keeps a stored cart text that could not be read (the latest one). */
+  keepUnreadableCart(text: string): Promise<boolean> {
+    return prefs().set(PrefKeys.unreadableCart, text);
+  }
+
+  get unreadableCart(): string | null {
+    return prefs().getString(PrefKeys.unreadableCart);
   }
 
   private setInt(key: string, value: number | null): void {

@@ -1,6 +1,14 @@
-// The signed-in user's profile and the app version text, memoised for the profile screens. The profile is the
-// signed-in user's own data: the session forgets it when the user changes.
-import { IdentityService, Utils, type ResponseState, type UserModel } from '@carwash/sdk';
+// The signed-in user's profile and the app version text, memoised for the profile screens, and the account's two
+// mutations (save the profile, ask for the account's deletion). The profile is the signed-in user's own data: the
+// session forgets it when the user changes.
+import {
+  IdentityService,
+  Utils,
+  type MessageModel,
+  type ResponseState,
+  type UserModel,
+  type UserPostModel,
+} from '@carwash/sdk';
 import { Memo } from '../../lib/memo';
 import { userBound } from './user_data';
 
@@ -24,6 +32,21 @@ export const MorePageProvider = {
     if (isRefresh) userInfo.forget();
     userInfo.get();
     await MorePageProvider.getAppVerData();
+  },
+
+  /** The profile request held, started now when there is none (after a change of user, say). */
+  current(): Promise<ResponseState<UserModel>> {
+    return userInfo.get();
+  },
+
+  /** Saves the profile. */
+  updateUserInfo(post: UserPostModel): Promise<ResponseState<MessageModel>> {
+    return new IdentityService().updateUserInfo(post);
+  },
+
+  /** Asks for the account's deletion (carried out by the platform after 30 days unless the user signs in). */
+  deleteMyAccount(): Promise<ResponseState<boolean>> {
+    return new IdentityService().userIdentityApi.postDeleteMyAccount();
   },
 
   /** "'application_version'\n" followed by the build number and the version in brackets. */

@@ -109,21 +109,21 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
         state.zoneOffer = offer;
         if (offer instanceof SuccessState && offer.value.minimumCartValue > state.amount) {
           const { name, description } = offer.value;
-          setTimeout(
-            () => AppDialog.successTitle(name ?? '', description ?? '', () => undefined, { header: false }),
-            0,
-          );
+          // Not over another screen when the customer has left the form meanwhile.
+          setTimeout(() => {
+            if (mounted.current)
+              AppDialog.successTitle(name ?? '', description ?? '', () => undefined, { header: false });
+          }, 0);
         }
         redraw();
       }
     } else if (zones instanceof ErrorState) {
-      setTimeout(
-        () =>
+      setTimeout(() => {
+        if (mounted.current)
           AppDialog.warningDialogWidget(zones.error, () => {
             void ApiConfigModel.onCreate(true, { isRefresh: true });
-          }),
-        0,
-      );
+          });
+      }, 0);
     }
     redraw();
   };
@@ -241,7 +241,7 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
           />
           <View style={styles.mapRow}>
             {/* The map control and, once a point is chosen, its removal: two controls side by side. */}
-            <View style={styles.mapButton}>
+            <View style={styles.mapButton} testID="book-map-row">
               <Pressable
                 style={styles.mapOpen}
                 onPress={() => void pickPoint()}

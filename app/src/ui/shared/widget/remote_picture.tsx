@@ -48,7 +48,8 @@ export function RemotePicture({
     <View style={[styles.box, style]} testID={testID}>
       <Image
         source={{ uri: address }}
-        style={StyleSheet.absoluteFill}
+        // Hidden once it has failed: a browser would draw its own broken-picture mark and text beside ours.
+        style={[StyleSheet.absoluteFill, state === 'failed' && styles.hidden]}
         contentFit={contentFit}
         contentPosition={contentPosition}
         transition={transition}
@@ -74,4 +75,5 @@ export function RemotePicture({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
 });

@@ -17,7 +17,11 @@ export function ToastHost() {
   return (
     <View style={styles.wrap} pointerEvents="none">
       <View
-        style={[styles.toast, toast.look === 'floatingRed' && styles.red]}
+        style={[
+          styles.toast,
+          toast.look === 'floatingRed' && styles.red,
+          toast.look === 'floatingAccent' && styles.accent,
+        ]}
         accessibilityLiveRegion="polite"
         accessibilityRole="alert"
         testID={toast.look === 'toast' ? 'toast' : 'floating-message'}
@@ -27,7 +31,9 @@ export function ToastHost() {
             toast.look === 'toast'
               ? styles.text
               : [
-                  toast.look === 'floatingRed' ? AppTextStyle.buttonTextStyle : AppTextStyle.titleBoldLight,
+                  toast.look === 'floatingRed' || toast.look === 'floatingAccent'
+                    ? AppTextStyle.buttonTextStyle
+                    : AppTextStyle.titleBoldLight,
                   styles.center,
                 ]
           }
@@ -57,7 +63,8 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   text: { color: AppColors.white, fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center' },
-  // red, dark enough for its white text
+  // red and the accent, dark enough for their white text
   red: { backgroundColor: readableFill(AppColors.red, AppColors.white) },
+  accent: { backgroundColor: readableFill(AppColors.accent, AppColors.white) },
   center: { textAlign: 'center' },
 });

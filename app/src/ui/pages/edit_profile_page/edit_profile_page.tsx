@@ -1,0 +1,188 @@
+// The account editor: full name, e-mail and address (city, district, note) of the signed-in customer, saved
+// through the profile update; and the request to delete the account. It always shows the platform's current
+// profile. A failed save keeps the editor open with what was typed; a successful one closes it (after a first
+// sign-in that leaves the customer on the home).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
+import React, { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { CustomAppBar } from '../../shared/widget/custom_app_bar';
+import { CustomButton } from '../../shared/widget/custom_button';
+import {
+  CustomTextField,
+  FormController,
+  FormScope,
+  TextController,
+} from '../../shared/widget/custom_text_field';
+import { LocationUi, type LocationChoice } from '../../shared/widget/location_ui';
+import {
+  AppFutureBuilder,
+  CircularProgress,
+} from '../../../zelto_ui/future_builder_widget/app_future_builder';
+import {
+  AppTokenFutureBuilder,
+  nextTurn,
+} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
+import { MorePageProvider } from '../../../zelto_ui/provider/profile_apis_services';
+import { useFirebaseAuth, useFirebaseAuthWatch } from '../../../zelto_ui/provider/providers';
+import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_prefernce_service';
+import { trimAndZeroRemove } from '../../../zelto_ui/extension/custom_string';
+import type { ScreenProps } from '../../../navigation/root_params';
+import { AppDialog } from '../../../constant/app_dialog';
+import { showFloatingMessage } from '../../../constant/app_toast';
+import { AppColors } from '../../../constant/app_text_style';
+import { deleteAccountFlow } from './delete_account';
+
+export const CHOOSE_ADDRESS = 'يرجى إختيار عنوانك';
+export const NOTE_REQUIRED = 'يرجى كتابة نقطة الدالة';
+/** the saved notice, and how long the editor stays after it */
+export const SAVED_NOTICE = 'حفظ';
+export const CLOSE_AFTER_SAVE_MS = 1000;
+
+const noteRule = (v: string) => (trimAndZeroRemove(v) === '' ? NOTE_REQUIRED : null);
+
+function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
+  const session = useFirebaseAuth();
+  const [c] = useState(() => ({
+    form: new FormController(),
+    email: new TextController(user.email ?? ''),
+    // No field shows it: the loaded phone goes back unchanged with the update.
+    phone: new TextController(user.phoneNumber ?? ''),
+    fullName: new TextController(user.fullName ?? ''),
+    note: new TextController(user.address?.note ?? ''),
+  }));
+  const location = useRef<LocationChoice>(null);
+  const [, redraw] = useState(0);
+
+  const save = async () => {
+    const district = location.current?.district ?? null;
+    if (c.fullName.text.trim() === '' || district === null) {
+      showFloatingMessage(CHOOSE_ADDRESS, { accent: true });
+      redraw((n) => n + 1);
+      return;
+    }
+    if (!c.form.validate()) {
+      redraw((n) => n + 1);
+      return;
+    }
+    Keyboard.dismiss();
+    const note = c.note.text;
+    const post = new UserPostModel(
+      c.fullName.text,
+      c.email.text,
+      c.phone.text,
+      Gender.None,
+      // Sent back as loaded: this form does not edit it, and a null would erase it.
+      user.birthdate,
+      new AddressPostModel(null, district.id, note),
+    );
+    await AppDialog.loading(
+      MorePageProvider.updateUserInfo(post),
+      () => {
+        new LocalStorageService().addressNote = note;
+        // The profile held for the other screens is the one before the save: the next one to show it asks again.
+        void MorePageProvider.onCreate({ isRefresh: true });
+        showFloatingMessage(SAVED_NOTICE);
+        setTimeout(onClose, CLOSE_AFTER_SAVE_MS);
+      },
+      // A failed save shows the platform's message and leaves the editor open with what was typed.
+      { barrierDismissible: false },
+    );
+  };
+
+  return (
+    <FormScope controller={c.form}>
+      <ScrollView bounces contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <CustomTextField
+          label="الاسم الكامل"
+          controller={c.fullName}
+          textAlign="center"
+          keyboardType="default"
+          suffixIcon={<MaterialIcons name="person" size={22} color={AppColors.grey} />}
+          testID="edit-full-name"
+        />
+        <CustomTextField
+          label="الإيميل"
+          controller={c.email}
+          textAlign="center"
+          keyboardType="default"
+          suffixIcon={<MaterialIcons name="email" size={22} color={AppColors.grey} />}
+          testID="edit-email"
+        />
+        <LocationUi
+          ref={location}
+          countryId={user.address?.country?.id ?? null}
+          cityId={user.address?.city?.id ?? null}
+          districtId={user.address?.district?.id ?? null}
+          onChanged={() => undefined}
+        />
+        <CustomTextField
+          label="ملاحظة"
+          controller={c.note}
+          maxLines={4}
+          textAlign="center"
+          validator={noteRule}
+          suffixIcon={<MaterialIcons name="location-on" size={22} color={AppColors.accent} />}
+          testID="edit-note"
+        />
+        <View style={styles.buttons}>
+          <CustomButton text="حفظ" color={AppColors.accent} height={48} onTap={() => void save()} />
+          <CustomButton
+            text="حذف الحساب"
+            color={AppColors.red}
+            height={48}
+            onTap={() => void deleteAccountFlow(session, onClose)}
+          />
+        </View>
+      </ScrollView>
+    </FormScope>
+  );
+}
+
+function Body({ onClose }: { onClose: () => void }) {
+  // Always the platform's current profile: a fresh request each time the editor opens.
+  const [request] = useState(() => {
+    void MorePageProvider.onCreate({ isRefresh: true });
+    return MorePageProvider.current();
+  });
+  return (
+    <AppFutureBuilder<UserModel>
+      request={request}
+      loading={
+        <View style={styles.fullHeight}>
+          <CircularProgress />
+        </View>
+      }
+      onRetry={() => {
+        void MorePageProvider.onCreate({ isRefresh: true });
+        return MorePageProvider.current();
+      }}
+      builder={(user) => <Form user={user} onClose={onClose} />}
+    />
+  );
+}
+
+export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) {
+  // Drawn again whenever the session changes.
+  const session = useFirebaseAuthWatch();
+  const close = () => {
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title="معلومات الحساب" />
+      <AppTokenFutureBuilder
+        key={session.user?.uid ?? 'stored'}
+        delay={nextTurn()}
+        builder={() => <Body onClose={close} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  fullHeight: { flex: 1, minHeight: 400 },
+  form: { paddingTop: 100, paddingHorizontal: 8, paddingBottom: 40, gap: 8 },
+  buttons: { gap: 12, marginTop: 16, paddingHorizontal: 16 },
+});
