@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { expectNoSeriousViolations } from './lib/axe.mjs';
 import { freshBrowser } from './lib/browser.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
@@ -114,6 +115,7 @@ test('a customer edits the profile, sees it kept, asks for deletion and is signe
     if (!reload) await toHome(page);
   }
   await shot(page, 'account-editor-saved.png');
+  await expectNoSeriousViolations(page, 'account editor');
 
   await page.getByLabel('حذف الحساب').click();
   await page.getByText('هل تريد حذف حسابك ؟').waitFor();
@@ -157,6 +159,7 @@ test('sign out, sign in as another customer: only the second customer’s data a
   const text = await page.locator('body').innerText();
   assert.ok(!text.includes('سارة') && !text.includes('قرب جامع الرحمن'), 'nothing of the first customer');
   await shot(page, 'account-second-customer.png');
+  await expectNoSeriousViolations(page, 'account editor of a new customer');
   assert.deepEqual(errors, []);
 });
 
@@ -199,6 +202,7 @@ test('an agent moves a booked order on; the card, the customer’s order and the
   await card.waitFor();
   assert.match(await card.innerText(), /قيد القبول/);
   await shot(page, 'agent-orders.png');
+  await expectNoSeriousViolations(page, 'agent orders');
 
   await card.click();
   await page.getByTestId('details-status').waitFor({ timeout: 10_000 });
@@ -211,6 +215,7 @@ test('an agent moves a booked order on; the card, the customer’s order and the
     .filter({ hasText: 'المندوب في الطريق' })
     .waitFor({ timeout: 10_000 });
   await shot(page, 'agent-order-details.png');
+  await expectNoSeriousViolations(page, 'agent order details');
   await page.getByLabel('رجوع').last().click();
   await card.filter({ hasText: 'المندوب في الطريق' }).waitFor({ timeout: 10_000 });
 
@@ -231,6 +236,7 @@ test('an agent moves a booked order on; the card, the customer’s order and the
   await customer.page.getByTestId('order-status').waitFor({ timeout: 10_000 });
   assert.match(await customer.page.getByTestId('order-status').innerText(), /المندوب في الطريق/);
   await shot(customer.page, 'customer-order-status.png');
+  await expectNoSeriousViolations(customer.page, 'customer order after the agent');
   assert.deepEqual([...customer.errors, ...agentDevice.errors], []);
 });
 

@@ -155,6 +155,7 @@ describe('titles and accessibility of every screen', () => {
     ['/login', 'تسجيل الدخول'],
     ['/agent/login', 'دخول المندوب'],
     ['/settings', 'الإعدادات'],
+    ['/profile', 'الملف الشخصي'],
     ['/history', 'طلباتي'],
     ['/service/3', 'تفاصيل الخدمة'],
     ['/news/1', 'الخبر'],

@@ -24,7 +24,7 @@ export function BottomActionButton({ text, onTap, fontSize, testID }: BottomActi
       accessibilityLabel={text}
       testID={testID}
     >
-      <Text style={label} numberOfLines={1}>
+      <Text style={label} numberOfLines={1} selectable={false}>
         {text}
       </Text>
     </Pressable>

@@ -62,6 +62,7 @@ export function CustomButton({
           style={[AppTextStyle.buttonTextStyle, { color: textColor, fontSize }]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          selectable={false}
         >
           {text}
         </Text>
@@ -76,6 +77,7 @@ export function CustomButton({
             style={AppTextStyle.buttonTextStyle}
             onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
             testID="button-measure"
+            selectable={false}
           >
             {text}
           </Text>
