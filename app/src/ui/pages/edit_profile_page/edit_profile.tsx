@@ -21,13 +21,10 @@ import {
   nextTurn,
 } from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '../../../zelto_ui/provider/profile_apis_services';
-import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_prefernce_service';
 import { trimAndZeroRemove } from '../../../zelto_ui/extension/custom_string';
 import type { ScreenProps } from '../../../navigation/root_params';
-import { AppDialog } from '../../../constant/app_dialog';
-import { showFloatingMessage } from '../../../constant/app_toast';
 import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { CLOSE_AFTER_SAVE_MS, SAVED_NOTICE } from './edit_profile_page';
+import { saveProfile } from './edit_profile_page';
 
 export const PHONE_RULE = 'يرجى كتابة رقم الموبايل بصورة صحيحة';
 export const NOTE_RULE = 'يرجى كتابة نقطة دالة';
@@ -87,17 +84,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
       new AddressPostModel(null, user.address?.district?.id ?? null, note),
     );
     saving.current = true;
-    await AppDialog.loading(
-      MorePageProvider.updateUserInfo(post),
-      () => {
-        new LocalStorageService().addressNote = note;
-        // The profile held for the other screens is the one before the save: the next one to show it asks again.
-        void MorePageProvider.onCreate({ isRefresh: true });
-        showFloatingMessage(SAVED_NOTICE);
-        setTimeout(onClose, CLOSE_AFTER_SAVE_MS);
-      },
-      { barrierDismissible: false },
-    );
+    await saveProfile(post, note, onClose);
     saving.current = false;
   };
 

@@ -41,6 +41,25 @@ export const CLOSE_AFTER_SAVE_MS = 1000;
 
 const noteRule = (v: string) => (trimAndZeroRemove(v) === '' ? NOTE_REQUIRED : null);
 
+/**
+ * Sends a profile update behind the progress dialog. Saved: the note is kept for the booking form, the shared
+ * profile is asked again, "حفظ" floats and the editor closes a second later. A failed save shows the platform's
+ * message and leaves the editor open with what was typed.
+ */
+export async function saveProfile(post: UserPostModel, note: string, onClose: () => void): Promise<void> {
+  await AppDialog.loading(
+    MorePageProvider.updateUserInfo(post),
+    () => {
+      new LocalStorageService().addressNote = note;
+      // The profile held for the other screens is the one before the save: the next one to show it asks again.
+      void MorePageProvider.onCreate({ isRefresh: true });
+      showFloatingMessage(SAVED_NOTICE);
+      setTimeout(onClose, CLOSE_AFTER_SAVE_MS);
+    },
+    { barrierDismissible: false },
+  );
+}
+
 function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
   const session = useFirebaseAuth();
   const [c] = useState(() => ({
@@ -76,18 +95,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
       user.birthdate,
       new AddressPostModel(null, district.id, note),
     );
-    await AppDialog.loading(
-      MorePageProvider.updateUserInfo(post),
-      () => {
-        new LocalStorageService().addressNote = note;
-        // The profile held for the other screens is the one before the save: the next one to show it asks again.
-        void MorePageProvider.onCreate({ isRefresh: true });
-        showFloatingMessage(SAVED_NOTICE);
-        setTimeout(onClose, CLOSE_AFTER_SAVE_MS);
-      },
-      // A failed save shows the platform's message and leaves the editor open with what was typed.
-      { barrierDismissible: false },
-    );
+    await saveProfile(post, note, onClose);
   };
 
   return (
