@@ -28,6 +28,7 @@ import { cleanUpStack, customerSession, renderStack, type CustomerSession } from
 import { stackNames } from '../../src/navigation/navigator_key';
 import { readableFill } from '../../src/lib/contrast';
 import { AppColors } from '../../src/constant/app_text_style';
+import { testShell } from '../support/test_shell';
 
 /** The service's side of one connection. */
 class FakeSocket implements ChatSocket {
@@ -80,14 +81,7 @@ const historyPage = (texts: string[] | null) =>
     }),
   );
 
-const shell = {
-  showWarning: async () => undefined,
-  hasNavigation: () => true,
-  isOnStack: () => false,
-  replaceStack: jest.fn(),
-  pushNamed: jest.fn(),
-  pushNamedIfNotCurrent: jest.fn(),
-};
+const shell = testShell();
 
 let s: CustomerSession | null = null;
 let sockets: FakeSocket[];

@@ -9,17 +9,11 @@ import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
 import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
 import { failure, harness, user, type Harness } from '../session/fakes';
 import serviceJson from '../fixtures/service.json';
+import { testShell } from '../support/test_shell';
 
 const service = (over: Record<string, unknown> = {}) => Product.fromMap({ ...serviceJson, ...over });
 
-const shell = {
-  showWarning: async () => undefined,
-  hasNavigation: () => true,
-  isOnStack: () => false,
-  replaceStack: jest.fn(),
-  pushNamed: jest.fn(),
-  pushNamedIfNotCurrent: jest.fn(),
-};
+const shell = testShell();
 
 let h: Harness;
 let holder: SessionHolder;

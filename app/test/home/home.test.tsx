@@ -18,6 +18,7 @@ import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
 import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
 import type { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
 import { failure, harness, user } from '../session/fakes';
+import { testShell } from '../support/test_shell';
 
 const product = (id: number, name: string | null) =>
   Product.fromMap({
@@ -49,14 +50,7 @@ const slides = (n: number) =>
     })),
   });
 
-const shell = {
-  showWarning: async () => undefined,
-  hasNavigation: () => true,
-  isOnStack: () => false,
-  replaceStack: jest.fn(),
-  pushNamed: jest.fn(),
-  pushNamedIfNotCurrent: jest.fn(),
-};
+const shell = testShell();
 
 let items: jest.SpyInstance;
 let slideshow: jest.SpyInstance;

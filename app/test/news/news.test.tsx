@@ -10,6 +10,7 @@ import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
 import { ApiHomeModel } from '../../src/zelto_ui/provider/home_apis_services';
 import type { ScreenProps } from '../../src/navigation/root_params';
 import { failure } from '../session/fakes';
+import { testShell } from '../support/test_shell';
 
 // 13:05 local time, as the platform writes it (UTC, no zone mark).
 const at1305 = new Date(2024, 4, 1, 13, 5).toISOString().replace('Z', '');
@@ -26,14 +27,7 @@ const newsJson = (id: number, over: Record<string, unknown> = {}) => ({
 
 const page = (results: unknown[] | null) => NewsList.fromMap({ currentPage: 1, pageSize: 10, results });
 
-const shell = {
-  showWarning: async () => undefined,
-  hasNavigation: () => true,
-  isOnStack: () => false,
-  replaceStack: jest.fn(),
-  pushNamed: jest.fn(),
-  pushNamedIfNotCurrent: jest.fn(),
-};
+const shell = testShell();
 
 let list: jest.SpyInstance;
 const answerList = (r: ResponseState<NewsList>) =>

@@ -39,6 +39,12 @@ export const MorePageProvider = {
     return userInfo.get();
   },
 
+  /** A fresh profile request in place of the one held (the version text is asked for beside it). */
+  refreshed(): Promise<ResponseState<UserModel>> {
+    void MorePageProvider.onCreate({ isRefresh: true });
+    return MorePageProvider.current();
+  },
+
   /** Saves the profile. */
   updateUserInfo(post: UserPostModel): Promise<ResponseState<MessageModel>> {
     return new IdentityService().updateUserInfo(post);

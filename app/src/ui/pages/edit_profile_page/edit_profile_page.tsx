@@ -150,8 +150,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
 function Body({ onClose }: { onClose: () => void }) {
   // Always the platform's current profile: a fresh request each time the editor opens.
   const [request] = useState(() => {
-    void MorePageProvider.onCreate({ isRefresh: true });
-    return MorePageProvider.current();
+    return MorePageProvider.refreshed();
   });
   return (
     <AppFutureBuilder<UserModel>
@@ -162,8 +161,7 @@ function Body({ onClose }: { onClose: () => void }) {
         </View>
       }
       onRetry={() => {
-        void MorePageProvider.onCreate({ isRefresh: true });
-        return MorePageProvider.current();
+        return MorePageProvider.refreshed();
       }}
       builder={(user) => <Form user={user} onClose={onClose} />}
     />

@@ -168,8 +168,7 @@ function CustomerView() {
         </View>
       }
       onRetry={() => {
-        void MorePageProvider.onCreate({ isRefresh: true });
-        return MorePageProvider.current();
+        return MorePageProvider.refreshed();
       }}
       builder={(user) => (
         <CustomerProfile
