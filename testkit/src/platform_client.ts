@@ -11,7 +11,7 @@ import {
   ZeltoSDK,
   type ResponseState,
 } from '@carwash/sdk';
-import { devAccounts, nationalNumber, phoneIdToken, type StandInAccounts } from './accounts.js';
+import { devAccounts, phoneIdToken, type StandInAccounts } from './accounts.js';
 
 export type PlatformClient = typeof sdk;
 
@@ -79,7 +79,7 @@ export async function phoneCustomer(
       await new IdentityService().postToken(
         LoginModel.fromThirdPartyToken({
           countryCode: '+964',
-          phoneNumber: nationalNumber(phoneNumber),
+          phoneNumber: national,
           thirdPartyToken: idToken,
           language: LanguagesData.arabic,
           playerId,
