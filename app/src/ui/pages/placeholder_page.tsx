@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../shared/widget/custom_app_bar';
-import { AppColors, AppTextStyle } from '../../constant/app_text_style';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 
 /** Stands in for a screen that a later step of the app brings. */
 export function PlaceholderPage({ title }: { title: string }) {

@@ -1,8 +1,8 @@
 // Every value the app keeps between runs: the sign-in flags, an agent's credentials (the password in the secure
 // store only), the address note, the last chosen location and the cart.
-import { platformSecureStore, type SecureStore } from '../../services/secure_store';
+import { platformSecureStore, type SecureStore } from '@/services/secure_store';
 import { Preferences, type KeyValueBackend } from './preferences';
-import { log } from '../../lib/log';
+import { log } from '@/lib/log';
 
 export const PrefKeys = {
   username: 'userName',

@@ -1,6 +1,6 @@
 // Turns a phone sign-in failure into the message the user sees.
-import { normaliseAuthCode } from '../../services/phone_auth/phone_auth_service';
-import { log } from '../../lib/log';
+import { normaliseAuthCode } from '@/services/phone_auth/phone_auth_service';
+import { log } from '@/lib/log';
 
 export enum AuthResultStatus {
   emailAlreadyExists = 'emailAlreadyExists',

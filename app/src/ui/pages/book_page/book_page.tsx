@@ -12,26 +12,26 @@ import {
 } from '@carwash/sdk';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { showFloatingMessage } from '../../../constant/app_toast';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { NO_POINT, type GpsData } from '../../../navigation/route_types';
-import { CurrencyService } from '../../../utils/extension/currency_service';
-import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_prefernce_service';
-import { BookLoader } from '../../../zelto_ui/provider/book_apis_services';
-import { ApiConfigModel } from '../../../zelto_ui/provider/main_apis_services';
-import { BottomActionButton } from '../../shared/widget/bottom_action_button';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { AppDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { showFloatingMessage } from '@/constant/app_toast';
+import type { ScreenProps } from '@/navigation/root_params';
+import { NO_POINT, type GpsData } from '@/navigation/route_types';
+import { CurrencyService } from '@/utils/extension/currency_service';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { BookLoader } from '@/zelto_ui/provider/book_apis_services';
+import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
+import { BottomActionButton } from '@/ui/shared/widget/bottom_action_button';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
   CustomTextField,
   FormController,
   FormScope,
   TextController,
-} from '../../shared/widget/custom_text_field';
-import { LocationUi } from '../../shared/widget/location_ui';
-import { PriceWidget } from '../../shared/widget/price_widget';
+} from '@/ui/shared/widget/custom_text_field';
+import { LocationUi } from '@/ui/shared/widget/location_ui';
+import { PriceWidget } from '@/ui/shared/widget/price_widget';
 import { pickMapPoint, storedPoint } from '../map_page/map_flow';
 import {
   amountAfterCoupon,

@@ -14,16 +14,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import type { MessageWebSocketModel } from '@carwash/sdk';
-import { AppColors, AppFonts, AppTextStyle } from '../../../constant/app_text_style';
-import { readableFill } from '../../../lib/contrast';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { arabicTimeAgo } from '../../../utils/time_ago';
-import { CircularProgress } from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { appShell } from '../../../zelto_ui/provider/app_shell';
+import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
+import type { ScreenProps } from '@/navigation/root_params';
+import { arabicTimeAgo } from '@/utils/time_ago';
+import { CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { appShell } from '@/zelto_ui/provider/app_shell';
 import {
   CHAT_PAGE_SIZE,
   ChatConnection,
@@ -32,17 +29,17 @@ import {
   type ChatView,
   type HistoryEntry,
   type Outgoing,
-} from '../../../zelto_ui/provider/chat_connection';
-import { useFirebaseAuthWatch } from '../../../zelto_ui/provider/providers';
-import { tokenUser } from '../../../zelto_ui/provider/token_user';
-import { Pagination } from '../../../zelto_ui/ui/pagination_widget';
-import { ScrollController } from '../../../zelto_ui/ui/scroll_controller';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
-import { TextController } from '../../shared/widget/custom_text_field';
+} from '@/zelto_ui/provider/chat_connection';
+import { useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
+import { tokenUser } from '@/zelto_ui/provider/token_user';
+import { Pagination } from '@/zelto_ui/ui/pagination_widget';
+import { ScrollController } from '@/zelto_ui/ui/scroll_controller';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
+import { TextController } from '@/ui/shared/widget/custom_text_field';
 
-const background = require('../../../../assets/images/chatBackground.jpg');
-const logo = require('../../../../assets/images/logo.png');
+import background from '@assets/images/chatBackground.jpg';
+import logo from '@assets/images/logo.png';
 
 export const CHAT_TEXTS = {
   reconnecting: 'انقطع الاتصال، جارٍ إعادة الاتصال…',

@@ -6,31 +6,25 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
 import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
   CustomTextField,
   FormController,
   FormScope,
   TextController,
-} from '../../shared/widget/custom_text_field';
-import { LocationUi, type LocationChoice } from '../../shared/widget/location_ui';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { MorePageProvider } from '../../../zelto_ui/provider/profile_apis_services';
-import { useFirebaseAuth, useFirebaseAuthWatch } from '../../../zelto_ui/provider/providers';
-import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_prefernce_service';
-import { trimAndZeroRemove } from '../../../zelto_ui/extension/custom_string';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { AppDialog } from '../../../constant/app_dialog';
-import { showFloatingMessage } from '../../../constant/app_toast';
-import { AppColors } from '../../../constant/app_text_style';
+} from '@/ui/shared/widget/custom_text_field';
+import { LocationUi, type LocationChoice } from '@/ui/shared/widget/location_ui';
+import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
+import { useFirebaseAuth, useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppDialog } from '@/constant/app_dialog';
+import { showFloatingMessage } from '@/constant/app_toast';
+import { AppColors } from '@/constant/app_text_style';
 import { deleteAccountFlow } from './delete_account';
 
 export const CHOOSE_ADDRESS = 'يرجى إختيار عنوانك';

@@ -2,13 +2,13 @@
 // the session. "اطلب مرة أخرى" sends a new code, at most once a minute.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppDialog, LoadingDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { smsAutofill } from '../../../services/sms_autofill';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import type { ScreenProps } from '@/navigation/root_params';
+import { smsAutofill } from '@/services/sms_autofill';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import { CodeField } from './code_field';
 import { COUNTRY_CODE, exchangeToken } from './sign_in_flow';
 

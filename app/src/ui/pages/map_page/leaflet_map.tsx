@@ -2,7 +2,7 @@
 // from the deployment's tile service, credited with its attribution.
 import React, { useEffect } from 'react';
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import { deployment } from '../../../config';
+import { deployment } from '@/config';
 import type { AppMapViewProps } from './map_view_types';
 import { LEAFLET_CSS } from './leaflet_css';
 

@@ -5,22 +5,16 @@ import type { UserModel } from '@carwash/sdk';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomButton } from '../../shared/widget/custom_button';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { MorePageProvider } from '../../../zelto_ui/provider/profile_apis_services';
-import { useFirebaseAuth, useFirebaseAuthWatch } from '../../../zelto_ui/provider/providers';
-import { appShell } from '../../../zelto_ui/provider/app_shell';
-import { pushForResult } from '../../../navigation/page_result';
-import { AppDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { deployment } from '../../../config';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
+import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
+import { useFirebaseAuth, useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
+import { appShell } from '@/zelto_ui/provider/app_shell';
+import { pushForResult } from '@/navigation/page_result';
+import { AppDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { deployment } from '@/config';
 
 /** The profile's picture, or the default profile picture (a setting) when it has none. */
 export function profilePictureOf(user: UserModel): string {

@@ -11,8 +11,8 @@ import {
   type TextStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { ValueStore } from '../../../lib/store';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { ValueStore } from '@/lib/store';
 
 /** Holds a field's text; listeners hear every change. */
 export class TextController {

@@ -3,11 +3,11 @@
 import type { Locations, LocationsList } from '@carwash/sdk';
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppFutureBuilder } from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import { ApiConfigModel } from '../../../zelto_ui/provider/main_apis_services';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
-import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_prefernce_service';
-import { AppTextStyle } from '../../../constant/app_text_style';
+import { AppFutureBuilder } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { AppTextStyle } from '@/constant/app_text_style';
 import { DropDownField } from './drop_down_field';
 
 /** The current choice; each level is none until chosen (or restored). */
