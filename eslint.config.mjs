@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import { fileURLToPath } from 'node:url';
 
 // The app's layers, top to bottom (app/src/README.md): a folder may import the folders below it, never the
@@ -121,6 +122,15 @@ export default tseslint.config(
           message: 'Colours come from AppColors (constant/app_text_style.ts).',
         },
       ],
+    },
+  },
+  {
+    // Hooks are called in the same order on every drawing, and an effect names everything it reads.
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {

@@ -90,7 +90,7 @@ export async function stage(routes: RouteName[], who: Who | null = null): Promis
     },
   });
   await AsyncStorage.clear();
-  LocalStorageService.useStores({});
+  LocalStorageService.setStores({});
   await LocalStorageService.getInstance();
   jest
     .spyOn(GpsService.prototype, 'getLocations')

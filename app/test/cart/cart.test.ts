@@ -50,7 +50,7 @@ async function stored(key: string): Promise<unknown> {
 }
 
 beforeEach(() => {
-  LocalStorageService.useStores({});
+  LocalStorageService.setStores({});
   CurrencyService.setCurrencies([
     { id: 'iqd', currencyId: 1, name: 'دينار', exchangeRate: 1, isMain: true, isView: true },
     { id: 'usd', currencyId: 2, name: 'دولار', exchangeRate: 1500, isMain: false, isView: false },

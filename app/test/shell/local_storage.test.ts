@@ -18,7 +18,7 @@ async function stored(key: string): Promise<unknown> {
 }
 
 beforeEach(() => {
-  LocalStorageService.useStores({});
+  LocalStorageService.setStores({});
 });
 afterEach(() => jest.restoreAllMocks());
 

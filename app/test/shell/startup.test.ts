@@ -102,7 +102,7 @@ describe('start-up', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    LocalStorageService.useStores({});
+    LocalStorageService.setStores({});
     ZeltoSDK.oneSignalAppId = null;
   });
 

@@ -41,7 +41,7 @@ export class LocalStorageService {
   }
 
   /** Points the service at other stores (tests) and forgets the open handle. */
-  static useStores(stores: { backend?: KeyValueBackend; secure?: SecureStore }): void {
+  static setStores(stores: { backend?: KeyValueBackend; secure?: SecureStore }): void {
     backend = stores.backend;
     secure = stores.secure ?? platformSecureStore;
     _preferences = null;

@@ -15,14 +15,16 @@ import { COUNTRY_CODE, exchangeToken } from './sign_in_flow';
 /** After each code sent, the next one can be asked for this much later. */
 export const RESEND_AFTER_MS = 60_000;
 
+const secondsLeft = (sentAt: number) =>
+  Math.max(0, Math.ceil((sentAt + RESEND_AFTER_MS - Date.now()) / 1000));
+
 /** Seconds left until a new code can be asked for, counted from `sentAt`. */
 function useCountdown(sentAt: number): number {
-  const left = () => Math.max(0, Math.ceil((sentAt + RESEND_AFTER_MS - Date.now()) / 1000));
-  const [seconds, setSeconds] = useState(left);
+  const [seconds, setSeconds] = useState(() => secondsLeft(sentAt));
   useEffect(() => {
-    setSeconds(left());
+    setSeconds(secondsLeft(sentAt));
     const t = setInterval(() => {
-      const s = left();
+      const s = secondsLeft(sentAt);
       setSeconds(s);
       if (s === 0) clearInterval(t);
     }, 1000);
