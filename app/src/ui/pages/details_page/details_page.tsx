@@ -17,7 +17,6 @@ import { PriceWidget } from '@/ui/shared/widget/price_widget';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { BottomActionButton } from '@/ui/shared/widget/bottom_action_button';
 import { carouselPictures, optionEnabled, pairedCollection, sizeOptions } from './details_logic';
-
 import logo from '@assets/images/logo.png';
 
 export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {

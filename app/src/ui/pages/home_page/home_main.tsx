@@ -14,7 +14,6 @@ import { JumpingDots } from './jumping_dots';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { useFrameSize } from '@/constant/app_layout';
-
 import logo from '@assets/images/logo.png';
 
 export function Header() {

@@ -18,7 +18,6 @@ import {
   TextController,
 } from '@/ui/shared/widget/custom_text_field';
 import { COUNTRY_CODE, digitsOnly, exchangeToken, phoneRule } from './sign_in_flow';
-
 import logo from '@assets/images/logo.png';
 
 export function LoginPage({ navigation }: ScreenProps<'/login'>) {
