@@ -37,8 +37,3 @@ export function loadAppFonts(): Promise<void> {
 export function appFontsReady(): Promise<void> {
   return loading ?? Promise.resolve();
 }
-
-/** Forgets the load (tests). */
-export function resetAppFonts(): void {
-  loading = null;
-}

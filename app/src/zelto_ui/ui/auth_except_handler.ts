@@ -15,10 +15,6 @@ export enum AuthResultStatus {
   undefined = 'undefined',
 }
 
-export function authResultStatusText(status: AuthResultStatus): string {
-  return `AuthResultStatus.${status}`;
-}
-
 const BY_CODE = new Map<string, AuthResultStatus>(
   Object.entries({
     ERROR_INVALID_EMAIL: AuthResultStatus.invalidEmail,
