@@ -77,7 +77,7 @@ describe('React Native Firebase', () => {
     expect(cb.codeSent).toHaveBeenCalledWith('v1');
     expect(cb.codeAutoRetrievalTimeout).toHaveBeenCalledWith('v1');
     expect(cb.verificationCompleted.mock.calls[0]![0]).toMatchObject({
-      native: { id: 'v1', code: '111111' },
+      firebase: { id: 'v1', code: '111111' },
     });
     expect(cb.verificationFailed.mock.calls[0]![0]).toMatchObject({ code: 'invalid-phone-number' });
   });
