@@ -15,7 +15,7 @@ import {
   TextController,
 } from '@/ui/shared/widget/custom_text_field';
 import { LocationUi, type LocationChoice } from '@/ui/shared/widget/location_ui';
-import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { useFirebaseAuth, useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
@@ -147,16 +147,9 @@ function Body({ onClose }: { onClose: () => void }) {
     return MorePageProvider.refreshed();
   });
   return (
-    <AppFutureBuilder<UserModel>
+    <ProfileFutureBuilder
       request={request}
-      loading={
-        <View style={styles.fullHeight}>
-          <CircularProgress />
-        </View>
-      }
-      onRetry={() => {
-        return MorePageProvider.refreshed();
-      }}
+      minHeight={400}
       builder={(user) => <Form user={user} onClose={onClose} />}
     />
   );
@@ -182,7 +175,6 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  fullHeight: { flex: 1, minHeight: 400 },
   form: { paddingTop: 100, paddingHorizontal: 8, paddingBottom: 40, gap: 8 },
   buttons: { gap: 12, marginTop: 16, paddingHorizontal: 16 },
 });
