@@ -354,4 +354,12 @@ describe('Model', () => {
     assert.ok(now >= before && now <= Date.now());
     assert.equal(Model.getDateTime('2024-05-01T10:00:00').getTime(), utc);
   });
+
+  test('dates: a day or time that does not exist is refused, not carried into the next', () => {
+    for (const text of ['2024-02-30T10:00:00', '2023-02-29', '2024-04-31 08:00:00', '2024-05-01T24:30:00']) {
+      assert.equal(Model.getTryDateTime(text), null, text);
+    }
+    assert.equal(Model.getTryDateTime('2024-02-29T10:00:00')?.getTime(), Date.UTC(2024, 1, 29, 10));
+    assert.equal(Model.getTryDateTime('2024-05-01T24:00:00')?.getTime(), Date.UTC(2024, 4, 2));
+  });
 });

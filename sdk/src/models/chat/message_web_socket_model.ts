@@ -1,4 +1,4 @@
-import { textHash } from '../../core/hash';
+import { textHash } from '../../lib/hash';
 import { asMap, opt, req, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { PaginationModel } from '../inventory/paging';

@@ -1,4 +1,4 @@
-import { textHash } from '../../core/hash';
+import { textHash } from '../../lib/hash';
 import { asList, asMap, opt, req, type Fields, type FromJson, type JsonMap } from '../../decode';
 import { Address } from './address';
 

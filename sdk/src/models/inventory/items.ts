@@ -1,4 +1,4 @@
-import { textHash } from '../../core/hash';
+import { textHash } from '../../lib/hash';
 import { asMap, opt, req, withoutNulls, type Fields, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { DiscountTypes, DiscountTypesEnum, OfferTypes, OfferTypesEnum } from './offer_enums';

@@ -1,6 +1,9 @@
-import { asMap, opt, withoutNulls, type JsonMap } from '../../decode';
-import { LanguagesData, type LanguagePojo } from '../../enum/language';
-import { ZeltoSDK } from '../../core/zelto_sdk';
+import { asMap, opt, withoutNulls, type JsonMap } from '../decode';
+import { LanguagesData, type LanguagePojo } from '../enum/language';
+import { ZeltoSDK } from './zelto_sdk';
+
+// The token request's body sits beside the settings: it takes the client id and secret from them, and they keep
+// the last one that obtained a token.
 
 /** The kind of third-party sign-in a token request carries. */
 export class ThirdPartyAuth {
