@@ -4,8 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import {
+  ApiModelChat,
+  ApiModelGps,
   ApiModelIdentity,
   ApiModelInventory,
+  ApiModelNews,
+  ApiModelStore,
+  ApiSettingsModel,
+  ApiTheme,
   ErrorState,
   HttpEnum,
   SuccessState,
@@ -146,6 +152,25 @@ describe('what each method sends', () => {
 });
 
 describe('settings read at build time', () => {
+  test("each family's clients take that service's base URL as the settings hold it when they are built", () => {
+    const families = [
+      ['identity', class extends ApiModelIdentity {}],
+      ['inventory', class extends ApiModelInventory {}],
+      ['gps', class extends ApiModelGps {}],
+      ['stores', class extends ApiModelStore {}],
+      ['news', class extends ApiModelNews {}],
+      ['theme', class extends ApiTheme {}],
+      ['chat', class extends ApiModelChat {}],
+      ['settings', class extends ApiSettingsModel {}],
+    ] as const;
+    ZeltoSDK.baseUrls = serviceUrlsFor('https://platform.example/v2');
+    for (const [service, Family] of families) {
+      const client = new Family();
+      assert.equal(client.baseUrl, `https://platform.example/v2/${service}`, service);
+      assert.equal(client.http.defaults.baseURL, client.baseUrl, service);
+    }
+  });
+
   test('a client built before start-up keeps 50 s / 30 s and empty credentials; later ones take the new values', () => {
     const early = identity();
     ZeltoSDK.connectTimeout = 120_000;
