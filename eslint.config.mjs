@@ -30,11 +30,11 @@ const layer = (targets, from, name) =>
 // folders import each other (a circle of folders is no file cycle, and no-cycle alone would not see it).
 const sdk = './sdk/src';
 const sdkLayers = [
-  ['lib', 'enum'],
-  ['decode'],
-  ['errors'],
+  ['lib', 'enum'], // generic helpers; the language values
+  ['decode'], // JSON reading and the model base
+  ['errors'], // response states and error mapping
   ['models'],
-  ['core'],
+  ['core'], // settings, the session's credentials, the request frame
   ['services', 'socket'],
 ].map((folders) => folders.map((f) => `${sdk}/${f}`));
 const sdkZones = sdkLayers.flatMap((folders, i) =>

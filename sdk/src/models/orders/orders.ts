@@ -1,4 +1,15 @@
-import { asList, asMap, DecodeError, JsonModel, mapList, opt, parseIsoDateTime, req, type Fields, type JsonMap } from '../../decode';
+import {
+  asList,
+  asMap,
+  DecodeError,
+  JsonModel,
+  mapList,
+  opt,
+  parseIsoDateTime,
+  req,
+  type Fields,
+  type JsonMap,
+} from '../../decode';
 import { Model } from '../../errors';
 import { Address } from '../gps/address';
 import { UserModel } from '../identity/user_model';
