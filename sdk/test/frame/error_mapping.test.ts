@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import {
   ApiModelIdentity,
@@ -17,8 +17,7 @@ import {
   type Decoder,
   type ResponseState,
 } from '../../src/index';
-import { startServer, type Reply, type TestServer } from '../support/server';
-import { resetSdk } from '../support/sdk_state';
+import { useTestServer, type Reply } from '../support/server';
 
 class Client extends ApiModelIdentity {}
 
@@ -27,16 +26,7 @@ function errorOf<T>(r: ResponseState<T>): Model {
   return r.error;
 }
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
-beforeEach(() => {
-  resetSdk();
-  ZeltoSDK.baseUrls = serviceUrlsFor(server.url);
-  server.reset();
-});
+const server = useTestServer();
 
 describe('error bodies become the message the user sees', () => {
   const html = '<!DOCTYPE html><html><body><h1>Server Error</h1></body></html>';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import {
   ApiModelChat,
   ApiModelGps,
@@ -22,8 +22,7 @@ import {
   type ResponseState,
 } from '../../src/index';
 import { FileKeyValueStore } from '../../src/node';
-import { startServer, type TestServer } from '../support/server';
-import { resetSdk } from '../support/sdk_state';
+import { useTestServer } from '../support/server';
 
 class IdentityClient extends ApiModelIdentity {}
 class InventoryClient extends ApiModelInventory {}
@@ -36,17 +35,7 @@ function value<T>(r: ResponseState<T>): T {
   return r.value;
 }
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
-beforeEach(() => {
-  resetSdk();
-  ZeltoSDK.baseUrls = serviceUrlsFor(server.url);
-  server.reset();
-  server.route('/identity/api/v1/echo', { body: { ok: true } });
-});
+const server = useTestServer(() => server.route('/identity/api/v1/echo', { body: { ok: true } }));
 
 describe('headers the platform receives', () => {
   test('a marked request carries Authorization, User-Agent and Build-No and never the marker', async () => {
