@@ -1,4 +1,13 @@
-import { asMap, JsonModel, opt, withoutNulls, type Fields, type FromJson, type JsonMap } from '../../decode';
+import {
+  asMap,
+  JsonModel,
+  mapList,
+  opt,
+  withoutNulls,
+  type Fields,
+  type FromJson,
+  type JsonMap,
+} from '../../decode';
 
 /** Paging request sent as query parameters; pages count from 1. */
 export class PagingParameters {
@@ -91,7 +100,7 @@ export class PaginationModel<T> extends JsonModel {
       currentSortField: this.currentSortField,
       currentSortOrder: this.currentSortOrder,
       nextSortOrder: this.nextSortOrder,
-      results: this.results === null ? null : this.results.map((r) => (r as Encodable).toMap()),
+      results: mapList(this.results as Encodable[] | null),
     };
   }
 }

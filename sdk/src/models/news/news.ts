@@ -1,4 +1,4 @@
-import { asMap, JsonModel, opt, req, withoutNulls, type Fields, type JsonMap } from '../../decode';
+import { asMap, JsonModel, mapList, opt, req, withoutNulls, type Fields, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { PaginationModel } from '../inventory/paging';
 import { ItemAge, ItemGender } from '../inventory/value_holders';
@@ -126,7 +126,7 @@ export class SlidShowPaging extends JsonModel {
   }
 
   toMap(): JsonMap {
-    return { results: this.results === null ? null : this.results.map((s) => s.toMap()) };
+    return { results: mapList(this.results) };
   }
 }
 
