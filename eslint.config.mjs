@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { fileURLToPath } from 'node:url';
 
 // The app's layers, top to bottom (app/src/README.md): a folder may import the folders below it, never the
 // ones above. Each entry lists the folders (or frame files) the layer must not import.
@@ -105,6 +107,8 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json', '.png', '.jpg'],
+          // the app's aliases (@/…, @assets/…) from its tsconfig's "paths"
+          tsconfig: { configFile: fileURLToPath(new URL('./app/tsconfig.json', import.meta.url)) },
         }),
       ],
     },
@@ -119,6 +123,18 @@ export default tseslint.config(
             ...layer(servicesAndUtilities, above.servicesAndUtilities, 'A service or utility'),
             ...layer(base, above.base, 'Config, constants and navigation'),
             ...layer(lib, above.lib, 'The generic helpers'),
+          ],
+        },
+      ],
+      // Beyond its own folder and its parent, an import names the module from the top: '@/lib/log'.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./){2,}',
+              message: "Import by the alias ('@/…', '@assets/…') rather than climbing folders.",
+            },
           ],
         },
       ],
@@ -145,6 +161,15 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: sdkZones }],
+    },
+  },
+  {
+    // Hooks are called in the same order on every drawing, and an effect names everything it reads.
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
