@@ -6,8 +6,7 @@
 import { bookOrder } from '@carwash/testkit/accounts';
 import { freshBrowser } from '@carwash/testkit/chromium';
 import { phoneCustomer } from '@carwash/testkit/platform_client';
-import { startStandIn } from '../e2e/lib/stand_in.mjs';
-import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { startBenchStandIn } from './lib/web_app.mjs';
 import { median } from './lib/page_probe.mjs';
 
 const RUNS = 5;
@@ -33,8 +32,7 @@ const probe = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-ensureWebBuild({ log: (m) => console.error(m) });
-const standIn = await startStandIn();
+const standIn = await startBenchStandIn();
 const times = [];
 try {
   // Orders go to the agent with the fewest open ones: 24 bookings give each of the two agents twelve. A customer

@@ -8,8 +8,7 @@
 // with a breakdown of the first visit by kind (first_visit_kb_scripts, …). BENCH_VERBOSE=1 lists every request
 // on stderr.
 import { freshBrowser } from '@carwash/testkit/chromium';
-import { startStandIn } from '../e2e/lib/stand_in.mjs';
-import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { startBenchStandIn } from './lib/web_app.mjs';
 import { kindOf, median, servicesPainted, startupProbe, watchNetwork } from './lib/page_probe.mjs';
 
 const SLOW_RUNS = 3;
@@ -39,8 +38,7 @@ function listRequests(title, net, requests) {
   }
 }
 
-ensureWebBuild({ log: (m) => console.error(m) });
-const standIn = await startStandIn();
+const standIn = await startBenchStandIn();
 const out = [];
 try {
   // A first visit, then a reload of the same page on the same profile.

@@ -11,16 +11,14 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { plainLauncherFlags, requireChromium } from '@carwash/testkit/chromium';
-import { startStandIn } from '../e2e/lib/stand_in.mjs';
-import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { startBenchStandIn } from './lib/web_app.mjs';
 import { median } from './lib/page_probe.mjs';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const verbose = process.env.BENCH_VERBOSE === '1';
 
-ensureWebBuild({ log: (m) => console.error(m) });
-const standIn = await startStandIn();
+const standIn = await startBenchStandIn();
 /**
  * @typedef {{
  *   performance: number, accessibility: number, bestPractices: number,

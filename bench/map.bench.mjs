@@ -3,14 +3,12 @@
 // Opening the map in the web app: from the tap on the booking form's map button to the map's tiles painted
 // (loopback, the stand-in's development tiles), median of 5 runs, each on a fresh browser profile.
 import { freshBrowser } from '@carwash/testkit/chromium';
-import { startStandIn } from '../e2e/lib/stand_in.mjs';
-import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { startBenchStandIn } from './lib/web_app.mjs';
 import { median } from './lib/page_probe.mjs';
 
 const RUNS = 5;
 
-ensureWebBuild({ log: (m) => console.error(m) });
-const standIn = await startStandIn();
+const standIn = await startBenchStandIn();
 /** @type {number[]} */
 const times = [];
 try {

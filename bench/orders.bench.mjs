@@ -5,14 +5,12 @@
 import { freshBrowser } from '@carwash/testkit/chromium';
 import { phoneCustomer } from '@carwash/testkit/platform_client';
 import { keepSignedIn } from '../e2e/lib/customer.mjs';
-import { startStandIn } from '../e2e/lib/stand_in.mjs';
-import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { startBenchStandIn } from './lib/web_app.mjs';
 import { median } from './lib/page_probe.mjs';
 
 const RUNS = 5;
 
-ensureWebBuild({ log: (m) => console.error(m) });
-const standIn = await startStandIn();
+const standIn = await startBenchStandIn();
 /** @type {number[]} */
 const times = [];
 try {

@@ -1,17 +1,16 @@
 // @ts-check
 /* global window -- the evaluations run in the page */
 // Cold start of the web app in headless Chromium: from navigation to the services list painted, median of 5
-// runs, each on a fresh browser profile; and the JavaScript (gzip) the first screen loaded by then.
-import { gzipSync } from 'node:zlib';
+// runs, each on a fresh browser profile; the part of it after the splash's one-second hold (post_hold_ms); the
+// JavaScript (gzip) the first screen loaded by then, and the page's main script with brotli (main_js_brotli_kb).
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { freshBrowser } from '@carwash/testkit/chromium';
-import { startStandIn } from '../e2e/lib/stand_in.mjs';
-import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { startBenchStandIn } from './lib/web_app.mjs';
 import { median, servicesPainted, startupProbe } from './lib/page_probe.mjs';
 
 const RUNS = 5;
 
-ensureWebBuild({ log: (m) => console.error(m) });
-const standIn = await startStandIn();
+const standIn = await startBenchStandIn();
 /** @type {number[]} */
 const coldStarts = [];
 /** @type {number[]} */
@@ -24,7 +23,10 @@ const tokens = [];
 const holdEnds = [];
 /** @type {number[]} */
 const tokenMarks = [];
+/** @type {number[]} */
+const postHold = [];
 let initialJs = 0;
+let mainJsBrotli = 0;
 try {
   for (let run = 0; run < RUNS; run++) {
     const browser = await freshBrowser();
@@ -66,11 +68,23 @@ try {
       tokens.push(marks.token ?? NaN);
       holdEnds.push(marks.holdEnd ?? NaN);
       tokenMarks.push(marks.tokenMark ?? NaN);
+      postHold.push((marks.services ?? NaN) - (marks.holdEnd ?? NaN));
       if (run === 0) {
         for (const url of scripts.filter((u) => u.endsWith('.js'))) {
           const body = Buffer.from(await (await fetch(url)).arrayBuffer());
           initialJs += gzipSync(body).length;
         }
+        // The main script: the entry the page names (its "index-<hash>.js"), as the stand-in sends it (brotli 11).
+        const html = await (await fetch(standIn.url)).text();
+        const entry = [...html.matchAll(/<script src="([^"]*\/index-[0-9a-f]+\.js)"/g)].at(-1)?.[1];
+        if (!entry) throw new Error('the page names no main script');
+        const body = Buffer.from(await (await fetch(new URL(entry, standIn.url))).arrayBuffer());
+        mainJsBrotli = brotliCompressSync(body, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }).length;
       }
     } finally {
       await browser.close();
@@ -82,6 +96,9 @@ try {
 
 console.log(`cold_start_ms: ${Math.round(median(coldStarts))}`);
 console.log(`initial_js_gzip_kb: ${Math.round(initialJs / 1024)}`);
+console.log(`main_js_brotli_kb: ${Math.round(mainJsBrotli / 1024)}`);
+// First service card painted minus the end of the splash's hold: what the app adds after the one second.
+console.log(`post_hold_ms: ${Math.round(median(postHold))}`);
 // Where the time goes: splash painted, then its one-second hold, the token request, the home page shown.
 console.log(`splash_painted_ms: ${Math.round(median(splashes))}`);
 console.log(`splash_hold_end_ms: ${Math.round(median(holdEnds))}`);
@@ -89,3 +106,4 @@ console.log(`token_request_built_ms: ${Math.round(median(tokenMarks))}`);
 console.log(`token_request_sent_ms: ${Math.round(median(tokens))}`);
 console.log(`home_page_painted_ms: ${Math.round(median(homes))}`);
 console.log(`cold_start_runs_ms: ${coldStarts.map((x) => Math.round(x)).join(',')}`);
+console.log(`post_hold_runs_ms: ${postHold.map((x) => Math.round(x)).join(',')}`);

@@ -1,7 +1,8 @@
 // @ts-check
-// The stand-in platform for a test run: ephemeral port, temporary data folder, serving app/dist, with every
-// request it answers recorded as { method, path, status, at }. `stop` and `start` take it down and bring it back on
-// the same port with the same data (a service outage in the middle of a journey); `close` ends it for good.
+// The stand-in platform for a test run: ephemeral port, temporary data folder, serving app/dist (or a given web
+// build), with every request it answers recorded as { method, path, status, at }. `stop` and `start` take it down
+// and bring it back on the same port with the same data (a service outage in the middle of a journey); `close`
+// ends it for good.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,8 @@ import { distDir } from './web_build.mjs';
 /** @typedef {{ at: number, method: string, path: string, status: number }} AnsweredRequest */
 /** @typedef {Awaited<ReturnType<typeof startStandIn>>} StandIn */
 
-export async function startStandIn() {
+/** @param {{ webDir?: string }} [options] the web build to serve (app/dist unless given) */
+export async function startStandIn({ webDir = distDir } = {}) {
   /** @type {AnsweredRequest[]} */
   const requests = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-stand-in-'));
@@ -22,7 +24,7 @@ export async function startStandIn() {
     requests.push({ at: Date.parse(at), method, path: p, status: Number(status) });
   };
   /** @param {number} [port] */
-  const launch = (port) => startPlatform({ webDir: distDir, dataDir, ...(port ? { port } : {}) }, { log });
+  const launch = (port) => startPlatform({ webDir, dataDir, ...(port ? { port } : {}) }, { log });
   let platform = await launch();
   const port = Number(new URL(platform.url).port);
   let running = true;
