@@ -8,7 +8,8 @@ export * from './core/utils';
 export * from './core/interceptor';
 export * from './core/token_refresh';
 export * from './core/login_model';
-// Generic helpers: the debug log and the value holder
+// Generic helpers: the HTTP client over fetch, the debug log and the value holder
+export * from './lib/http';
 export * from './lib/log';
 export * from './lib/observable';
 // Response states and error mapping

@@ -1,38 +1,37 @@
 // Node-only additions: a connect time-out on every HTTP client, and a response cache kept in a folder.
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import http from 'node:http';
-import https from 'node:https';
-import type { Socket } from 'node:net';
 import { join } from 'node:path';
+import { Agent } from 'undici';
 import { setClientConfigurer } from './core/api';
 import type { KeyValueStore } from './core/cache';
-import { CONNECT_TIMEOUT_CODE } from './errors/error_converter';
 
-type CreateConnection = (this: http.Agent, options: unknown, cb?: unknown) => Socket;
+// One connection pool per connect time-out, shared by the clients built with it (a client serves one request or
+// one screen's requests; a pool of its own would leave its kept-alive sockets behind it).
+const pools = new Map<number, Agent>();
 
-function withConnectTimer<A extends http.Agent>(agent: A, ms: number, connectEvent: string): A {
-  const base = (agent as unknown as { createConnection: CreateConnection }).createConnection;
-  (agent as unknown as { createConnection: CreateConnection }).createConnection = function (options, cb) {
-    const socket = base.call(this, options, cb);
-    const timer = setTimeout(() => {
-      const err = Object.assign(new Error(`connect timeout of ${ms}ms exceeded`), {
-        code: CONNECT_TIMEOUT_CODE,
-      });
-      socket.destroy(err);
-    }, ms);
-    socket.once(connectEvent, () => clearTimeout(timer));
-    socket.once('close', () => clearTimeout(timer));
-    return socket;
-  };
-  return agent;
+function poolFor(connectTimeoutMs: number): Agent {
+  let pool = pools.get(connectTimeoutMs);
+  if (!pool) pools.set(connectTimeoutMs, (pool = new Agent({ connect: { timeout: connectTimeoutMs } })));
+  return pool;
 }
 
-/** Gives every HTTP client built from now on a connect time-out of its own (the setting at build time). */
+/**
+ * Gives every HTTP client built from now on a connect time-out of its own (the setting at build time): Node's
+ * `fetch` with a connection pool whose connect step (TCP, then TLS) is bounded by it.
+ */
 export function installNodeTransport(): void {
   setClientConfigurer((client, connectTimeoutMs) => {
-    client.defaults.httpAgent = withConnectTimer(new http.Agent(), connectTimeoutMs, 'connect');
-    client.defaults.httpsAgent = withConnectTimer(new https.Agent(), connectTimeoutMs, 'secureConnect');
+    const dispatcher = poolFor(connectTimeoutMs);
+    client.fetch = (url, init) => fetch(url, { ...init, dispatcher } as RequestInit);
   });
+}
+
+/** Back to the host's plain `fetch` for clients built from now on; the pools are closed. */
+export async function uninstallNodeTransport(): Promise<void> {
+  setClientConfigurer(null);
+  const open = [...pools.values()];
+  pools.clear();
+  await Promise.all(open.map((p) => p.close()));
 }
 
 const SAFE_KEY = /^[A-Za-z0-9._-]{1,200}$/;

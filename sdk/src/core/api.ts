@@ -1,18 +1,21 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { v5 as uuidv5 } from 'uuid';
 import { Model } from '../errors/model';
 import { SuccessState, type ResponseState } from '../errors/response_state';
+import {
+  HttpClient,
+  HttpHeaders,
+  fullUrl,
+  type HttpAdapter,
+  type HttpMethod,
+  type HttpRequest,
+} from '../lib/http';
 import { readCachedResponse, type KeyValueStore } from './cache';
 import { HttpEnum } from './http_enum';
 import { HttpLoggingInterceptors } from './interceptor';
 import { Log } from '../lib/log';
 import { ZeltoSDK } from './zelto_sdk';
+
+export { serializeQuery } from '../lib/http';
 
 /** Turns the parsed JSON body into the model; throws on anything it does not accept. */
 export type Decoder<T> = (json: unknown) => T;
@@ -24,37 +27,23 @@ export interface ApiMethodOptions {
   isCache?: boolean;
   /** query of a GET; entries whose value is null or undefined are left out */
   queryParameters?: Record<string, unknown>;
+  /** cancels the request: it ends as an `ErrorState` ("Request Cancelled") */
+  signal?: AbortSignal;
 }
 
 /** Lets a host runtime adjust every new HTTP client (the Node entry adds a connect time-out). */
-type ClientConfigurer = (client: AxiosInstance, connectTimeoutMs: number) => void;
+type ClientConfigurer = (client: HttpClient, connectTimeoutMs: number) => void;
 let clientConfigurer: ClientConfigurer | null = null;
 export function setClientConfigurer(fn: ClientConfigurer | null): void {
   clientConfigurer = fn;
 }
 
-const METHOD_NAMES: Record<HttpEnum, 'get' | 'post' | 'put' | 'delete'> = {
-  [HttpEnum.GET]: 'get',
-  [HttpEnum.POST]: 'post',
-  [HttpEnum.PUT]: 'put',
-  [HttpEnum.DELETE]: 'delete',
+const METHOD_NAMES: Record<HttpEnum, HttpMethod> = {
+  [HttpEnum.GET]: 'GET',
+  [HttpEnum.POST]: 'POST',
+  [HttpEnum.PUT]: 'PUT',
+  [HttpEnum.DELETE]: 'DELETE',
 };
-
-/** Query text: repeated keys for lists, null and undefined entries left out. */
-export function serializeQuery(params: Record<string, unknown>): string {
-  const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(params)) {
-    if (v === null || v === undefined) continue;
-    if (Array.isArray(v)) {
-      for (const item of v) if (item !== null && item !== undefined) q.append(k, String(item));
-    } else if (v instanceof Date) {
-      q.append(k, v.toISOString());
-    } else {
-      q.append(k, String(v));
-    }
-  }
-  return q.toString();
-}
 
 /** Base of every service client: one HTTP client, with its interceptor, per client object. */
 export abstract class API {
@@ -63,7 +52,7 @@ export abstract class API {
   readonly clientSecret: string;
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly interceptor: HttpLoggingInterceptors;
 
   protected constructor(baseUrl: string) {
@@ -72,15 +61,7 @@ export abstract class API {
     this.clientSecret = ZeltoSDK.clientSecret;
     this.connectTimeout = ZeltoSDK.connectTimeout;
     this.receiveTimeout = ZeltoSDK.receiveTimeout;
-    this.http = axios.create({
-      baseURL: baseUrl,
-      timeout: this.receiveTimeout,
-      paramsSerializer: { serialize: serializeQuery },
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-      // The platform authenticates by bearer token, never by cookie: no cross-site-request cookie is read. (In a
-      // browser reading it waits on the cookie store, which holds each request back by a turn of the page.)
-      withXSRFToken: false,
-    });
+    this.http = new HttpClient({ baseURL: baseUrl, timeout: this.receiveTimeout });
     clientConfigurer?.(this.http, this.connectTimeout);
     this.interceptor = new HttpLoggingInterceptors(this.http);
     this.interceptor.attach();
@@ -95,11 +76,16 @@ export abstract class API {
     options: ApiMethodOptions = {},
   ): Promise<ResponseState<T>> {
     try {
-      const requestHeaders = new AxiosHeaders();
+      const requestHeaders = new HttpHeaders();
       for (const [k, v] of Object.entries(headers ?? {})) {
         if (v !== null && v !== undefined) requestHeaders.set(k, String(v));
       }
-      const config: AxiosRequestConfig = { url: path, method: METHOD_NAMES[method], headers: requestHeaders };
+      const config: Omit<HttpRequest, 'baseURL' | 'meta'> = {
+        url: path,
+        method: METHOD_NAMES[method],
+        headers: requestHeaders,
+        signal: options.signal,
+      };
       if (method !== HttpEnum.GET && options.data !== null && options.data !== undefined) {
         config.data = options.data;
         if (!requestHeaders.has('Content-Type')) requestHeaders.set('Content-Type', 'application/json');
@@ -131,13 +117,13 @@ export abstract class API {
 }
 
 /** Cache key of a request: a name-based UUID of its full URL with the query (the method is not part of it). */
-export function cacheKey(fullUrl: string): string {
-  return uuidv5(fullUrl, uuidv5.URL);
+export function cacheKey(url: string): string {
+  return uuidv5(url, uuidv5.URL);
 }
 
 /** The response cache for one request: its adapter, and what becomes of its answer once decoded. */
 interface ResponseCache {
-  adapter: AxiosAdapter;
+  adapter: HttpAdapter;
   /** stores the network answer (call once it has decoded) */
   keep(): Promise<void>;
   /** drops the stored answer it was served from (call when it did not decode) */
@@ -151,41 +137,36 @@ interface ResponseCache {
  * answered from the store, without a request, for a year.
  */
 function responseCache(store: KeyValueStore): ResponseCache {
-  const network = axios.getAdapter(axios.defaults.adapter);
   let toStore: { key: string; entry: string } | null = null;
   let servedKey: string | null = null;
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const key = cacheKey(axios.getUri(config));
+  const adapter: HttpAdapter = async (request, network) => {
+    const key = cacheKey(fullUrl(request));
     const stored = readCachedResponse(await store.get(key).catch(() => null), Date.now());
     if (stored) {
       servedKey = key;
       toStore = null;
       return {
-        data: stored.body,
         status: stored.status,
         statusText: stored.statusText,
-        headers: new AxiosHeaders(stored.headers),
-        config,
-        request: {},
+        headers: stored.headers,
+        body: stored.body,
       };
     }
-    const response = await network(config);
-    const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())) {
-      if (typeof v === 'string') headers[k] = v;
-    }
+    const response = await network(request);
     servedKey = null;
-    toStore = {
-      key,
-      entry: JSON.stringify({
-        savedAt: Date.now(),
-        status: response.status,
-        statusText: response.statusText,
-        headers,
-        body,
-      }),
-    };
+    toStore =
+      response.status >= 200 && response.status < 300
+        ? {
+            key,
+            entry: JSON.stringify({
+              savedAt: Date.now(),
+              status: response.status,
+              statusText: response.statusText,
+              headers: response.headers,
+              body: response.body,
+            }),
+          }
+        : null;
     return response;
   };
   return {

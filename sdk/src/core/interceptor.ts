@@ -1,18 +1,16 @@
 import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+  HttpHeaders,
+  type HttpClient,
+  type HttpError,
+  type HttpRequest,
+  type HttpResponse,
+} from '../lib/http';
 import { Log, MASK, dumpBody, maskHeader } from '../lib/log';
 import { getTokenRefresher } from './token_refresh';
 import { ZeltoSDK } from './zelto_sdk';
 
-const SENT_AT = '__zeltoSentAt';
-const RESENT = '__zeltoResent';
-
-type TracedConfig = InternalAxiosRequestConfig & { [SENT_AT]?: number; [RESENT]?: boolean };
+const SENT_AT = 'sentAt';
+const RESENT = 'resent';
 
 /** Runs tasks one after another, in the order they were queued. */
 class SerialQueue {
@@ -41,13 +39,13 @@ function localTimestamp(d: Date): string {
   );
 }
 
-function target(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return '';
-  return `${config.baseURL ?? ''}${config.url ?? ''}`;
+function target(request: HttpRequest | undefined): string {
+  if (!request) return '';
+  return `${request.baseURL}${request.url}`;
 }
 
-function dumpHeaders(headers: AxiosHeaders): void {
-  for (const [name, value] of Object.entries(headers.toJSON())) {
+function dumpHeaders(headers: HttpHeaders): void {
+  for (const [name, value] of headers.entries()) {
     Log.debug(`${name}: ${maskHeader(name, value)}`);
   }
 }
@@ -64,37 +62,33 @@ export class HttpLoggingInterceptors {
   private readonly responses = new SerialQueue();
   private readonly failures = new SerialQueue();
 
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   attach(): void {
-    this.client.interceptors.request.use((config) => this.requests.run(() => this.onRequest(config)));
-    this.client.interceptors.response.use(
-      (response) => this.responses.run(() => this.onResponse(response)),
-      (error: unknown) => {
-        // The failure of a re-sent request must not wait behind the failure that caused the re-send.
-        const config = isAxiosError(error) ? (error.config as TracedConfig | undefined) : undefined;
-        if (config?.[RESENT]) return this.onError(error);
-        return this.failures.run(() => this.onError(error));
-      },
-    );
+    this.client.interceptor = {
+      onRequest: (request) => this.requests.run(() => this.onRequest(request)),
+      onResponse: (response) => this.responses.run(() => this.onResponse(response)),
+      // The failure of a re-sent request must not wait behind the failure that caused the re-send.
+      onError: (error) =>
+        error.request.meta[RESENT] ? this.onError(error) : this.failures.run(() => this.onError(error)),
+    };
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const traced = config as TracedConfig;
+  private async onRequest(request: HttpRequest): Promise<HttpRequest> {
     const sentAt = new Date();
-    traced[SENT_AT] = sentAt.getTime();
-    const method = (config.method ?? 'get').toUpperCase();
-    const headers = AxiosHeaders.from(config.headers);
+    request.meta[SENT_AT] = sentAt.getTime();
+    const method = request.method;
+    const headers = new HttpHeaders(request.headers.entries());
 
-    Log.debug(`${localTimestamp(sentAt)} --> ${method} ${target(config)}`);
+    Log.debug(`${localTimestamp(sentAt)} --> ${method} ${target(request)}`);
     Log.print('Headers:');
     dumpHeaders(headers);
     Log.print('queryParameters:');
-    for (const [k, v] of Object.entries((config.params as Record<string, unknown> | undefined) ?? {})) {
+    for (const [k, v] of Object.entries(request.params ?? {})) {
       Log.debug(`${k}: ${String(v)}`);
     }
-    if (config.data !== undefined && config.data !== null && config.data !== '') {
-      Log.debug(`Body: ${dumpBody(config.data)}`);
+    if (request.data !== undefined && request.data !== '') {
+      Log.debug(`Body: ${dumpBody(request.data)}`);
     }
     Log.debug(`--> END ${method}`);
 
@@ -108,42 +102,38 @@ export class HttpLoggingInterceptors {
 
     Log.print('Final Headers:');
     dumpHeaders(headers);
-    config.headers = headers;
-    return config;
+    return { ...request, headers };
   }
 
-  private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    const config = response.config as TracedConfig;
-    const elapsed = config[SENT_AT] !== undefined ? Date.now() - config[SENT_AT] : 0;
+  private async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    const request = response.request;
+    const sentAt = request.meta[SENT_AT];
+    const elapsed = typeof sentAt === 'number' ? Date.now() - sentAt : 0;
     Log.debug(
-      `${localTimestamp(new Date())} : spend time ${elapsed} ms <-- ${response.status} ${target(config)}`,
+      `${localTimestamp(new Date())} : spend time ${elapsed} ms <-- ${response.status} ${target(request)}`,
     );
     Log.print('Headers:');
-    for (const [name, value] of Object.entries(
-      AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(),
-    )) {
-      Log.print(`${name}: [${maskHeader(name, Array.isArray(value) ? value.join(', ') : value)}]`);
+    for (const [name, value] of Object.entries(response.headers)) {
+      Log.print(`${name}: [${maskHeader(name, value)}]`);
     }
     Log.debug(`Response: ${dumpBody(response.data)}`);
     Log.print('<-- END HTTP');
     return response;
   }
 
-  private async onError(error: unknown): Promise<AxiosResponse> {
-    const axiosError = isAxiosError(error) ? error : null;
-    const config = axiosError?.config as TracedConfig | undefined;
-    const response = axiosError?.response;
-    Log.debug(`<-- ${error instanceof Error ? error.message : String(error)} ${target(config)}`);
+  private async onError(error: HttpError): Promise<HttpResponse> {
+    const request = error.request;
+    const response = error.response;
+    Log.debug(`<-- ${error.message} ${target(request)}`);
     Log.debug(response ? dumpBody(response.data) : 'Unknown Error');
     Log.print('<-- End error');
 
     const applies =
       ZeltoSDK.token !== null &&
       response?.status === 401 &&
-      config !== undefined &&
-      !(config.url ?? '').includes('token') &&
+      !request.url.includes('token') &&
       this.retryCount === 0;
-    if (!applies || !config) throw error;
+    if (!applies) throw error;
 
     this.retryCount = 1;
     try {
@@ -151,11 +141,10 @@ export class HttpLoggingInterceptors {
     } catch (e) {
       Log.print(`token refresh failed: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = new HttpHeaders(request.headers.entries());
     if (headers.has('Authorization')) {
       headers.set('Authorization', `Bearer ${ZeltoSDK.token?.accessToken ?? 'null'}`);
     }
-    const resent: TracedConfig = { ...config, headers, [RESENT]: true };
-    return this.client.request(resent);
+    return this.client.request({ ...request, headers, meta: { ...request.meta, [RESENT]: true } });
   }
 }

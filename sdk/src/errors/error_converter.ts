@@ -1,59 +1,11 @@
-import { isAxiosError, isCancel } from 'axios';
+import { isHttpError, type HttpFailureKind } from '../lib/http';
 import { NetworkExceptions } from './network_exceptions';
 
-/** How the HTTP client failed, before it is mapped to a `NetworkExceptions` member. */
-export type HttpFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
-
-/** Socket error code the connect timer of the Node transport uses. */
-export const CONNECT_TIMEOUT_CODE = 'ECONNTIMEDOUT';
-
-const CERTIFICATE_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_UNTRUSTED',
-  'CERT_REVOKED',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-const CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-  'ERR_NETWORK',
-  'ERR_SOCKET_CONNECTION_TIMEOUT',
-]);
+export { CONNECT_TIMEOUT_CODE, type HttpFailureKind } from '../lib/http';
 
 /** Classifies a failure of the HTTP client; anything that is not one is 'unknown'. */
 export function httpFailureKind(error: unknown): HttpFailureKind {
-  if (isCancel(error)) return 'cancel';
-  if (!isAxiosError(error)) return 'unknown';
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (code === CONNECT_TIMEOUT_CODE) return 'connectionTimeout';
-  if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
-    return 'receiveTimeout';
-  }
-  if (code === 'ERR_CANCELED' || code === 'ECONNABORTED') return 'cancel';
-  if (CERTIFICATE_CODES.has(code) || code.startsWith('CERT_')) return 'badCertificate';
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
-  return 'unknown';
+  return isHttpError(error) ? error.kind : 'unknown';
 }
 
 export const ErrorMessages = {
@@ -109,7 +61,7 @@ export const ErrorConverter = {
         case 'cancel':
           return NetworkExceptions.requestCancelled();
         case 'badResponse':
-          return byStatus(isAxiosError(error) ? error.response?.status : undefined);
+          return byStatus(isHttpError(error) ? error.response?.status : undefined);
         case 'connectionError':
         case 'unknown':
           return NetworkExceptions.noInternetConnection();

@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
 import { parsePlatformDateTime } from '../decode/dates';
+import { isHttpError } from '../lib/http';
 import { Log } from '../lib/log';
 import { ErrorConverter } from './error_converter';
 import { MessageModel } from './message_model';
@@ -17,7 +17,7 @@ export class Model {
   }
 
   static catchErrorMethod(error: unknown, stackTrace?: string): Model {
-    if (isAxiosError(error)) {
+    if (isHttpError(error)) {
       const response = error.response;
       const body: unknown = response ? response.data : undefined;
       if (body !== undefined && body !== null) {

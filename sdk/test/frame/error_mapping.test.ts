@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
+import net, { type AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
-import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import {
   ApiModelIdentity,
   CONNECT_TIMEOUT_CODE,
   ErrorConverter,
+  HttpError,
+  HttpHeaders,
+  fetchFailureKind,
+  type HttpFailureKind,
+  type HttpRequest,
   ErrorMessages,
   ErrorState,
   HttpEnum,
@@ -17,7 +22,17 @@ import {
   type Decoder,
   type ResponseState,
 } from '../../src/index';
+import { installNodeTransport, uninstallNodeTransport } from '../../src/node';
 import { useTestServer, type Reply } from '../support/server';
+
+/** A loopback port nobody listens on. */
+async function closedPort(): Promise<number> {
+  const s = net.createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const { port } = s.address() as AddressInfo;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return port;
+}
 
 class Client extends ApiModelIdentity {}
 
@@ -132,13 +147,64 @@ describe('failures without a usable body', () => {
     );
   });
 
+  test('the receive time-out also bounds an answer whose body stops coming', async () => {
+    ZeltoSDK.receiveTimeout = 150;
+    server.route('/identity/api/v1/stall', { stall: true, contentType: 'application/json' });
+    const m = errorOf(await new Client().apiMethod('/api/v1/stall', {}, HttpEnum.GET, (j) => j));
+    assert.equal(m.getErrors(), 'Send timeout in connection with API server');
+  });
+
   test('a dropped connection and a closed port read "No internet connection"', async () => {
     server.route('/identity/api/v1/drop', { drop: true });
     const dropped = errorOf(await new Client().apiMethod('/api/v1/drop', {}, HttpEnum.GET, (j) => j));
     assert.equal(dropped.getErrors(), 'No internet connection');
-    ZeltoSDK.baseUrls = serviceUrlsFor('http://127.0.0.1:9');
+    ZeltoSDK.baseUrls = serviceUrlsFor(`http://127.0.0.1:${await closedPort()}`);
     const refused = errorOf(await new Client().apiMethod('/api/v1/x', {}, HttpEnum.GET, (j) => j));
     assert.deepEqual([refused.message?.code, refused.getErrors()], ['0', 'No internet connection']);
+  });
+
+  test('a cancelled request reads "Request Cancelled", before it left or while it waits for its answer', async () => {
+    server.route('/identity/api/v1/slow', { delayMs: 2_000, body: {} });
+    const early = new AbortController();
+    early.abort();
+    const before = errorOf(
+      await new Client().apiMethod('/api/v1/slow', {}, HttpEnum.GET, (j) => j, { signal: early.signal }),
+    );
+    assert.equal(before.getErrors(), 'Request Cancelled');
+    assert.equal(server.count('/identity/api/v1/slow'), 0);
+    const late = new AbortController();
+    const pending = new Client().apiMethod('/api/v1/slow', {}, HttpEnum.GET, (j) => j, {
+      signal: late.signal,
+    });
+    setTimeout(() => late.abort(), 50);
+    const started = Date.now();
+    assert.equal(errorOf(await pending).getErrors(), 'Request Cancelled');
+    assert.ok(Date.now() - started < 1_000, 'the answer was not waited for');
+  });
+
+  test('Node hosts: the connect time-out bounds the connection (a TLS handshake that never ends)', async () => {
+    // A port that accepts the connection and then says nothing: the TLS handshake never completes.
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    installNodeTransport();
+    try {
+      ZeltoSDK.connectTimeout = 200;
+      ZeltoSDK.receiveTimeout = 5_000;
+      ZeltoSDK.baseUrls = serviceUrlsFor(`https://127.0.0.1:${(silent.address() as AddressInfo).port}`);
+      const started = Date.now();
+      const m = errorOf(await new Client().apiMethod('/api/v1/x', {}, HttpEnum.GET, (j) => j));
+      assert.deepEqual([m.message?.code, m.getErrors()], ['0', 'Connection request timeout']);
+      assert.ok(Date.now() - started < 2_000);
+    } finally {
+      await uninstallNodeTransport();
+      silent.close();
+    }
+    // clients built afterwards are back on the plain fetch, the platform answers them as before
+    ZeltoSDK.baseUrls = serviceUrlsFor(server.url);
+    server.route('/identity/api/v1/x', { body: { ok: true } });
+    assert.ok(
+      (await new Client().apiMethod('/api/v1/x', {}, HttpEnum.GET, (j) => j)) instanceof SuccessState,
+    );
   });
 });
 
@@ -172,27 +238,30 @@ describe('decoding', () => {
 });
 
 describe('failure classification', () => {
-  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  const withCode = (code: string, message = code) => new AxiosError(message, code, config);
-  const withStatus = (status: number | undefined) => {
-    const e = new AxiosError('bad', 'ERR_BAD_RESPONSE', config);
-    e.response = { status, data: 'x', headers: {}, statusText: '', config } as never;
-    return e;
+  const request: HttpRequest = {
+    method: 'GET',
+    baseURL: 'http://x',
+    url: '/y',
+    headers: new HttpHeaders(),
+    meta: {},
   };
+  const failed = (kind: HttpFailureKind) => new HttpError('failed', kind, request);
+  const withStatus = (status: number | undefined) =>
+    new HttpError('bad', 'badResponse', request, {
+      status: status as number,
+      statusText: '',
+      headers: {},
+      data: 'x',
+      request,
+    });
   const cases: [string, unknown, NetworkExceptions][] = [
-    ['connection time-out', withCode(CONNECT_TIMEOUT_CODE), NetworkExceptions.requestTimeout()],
-    ['receive time-out', withCode('ETIMEDOUT', 'timeout of 10ms exceeded'), NetworkExceptions.sendTimeout()],
-    [
-      'legacy time-out',
-      withCode('ECONNABORTED', 'timeout of 10ms exceeded'),
-      NetworkExceptions.sendTimeout(),
-    ],
-    ['bad certificate', withCode('DEPTH_ZERO_SELF_SIGNED_CERT'), NetworkExceptions.requestCancelled()],
-    ['expired certificate', withCode('CERT_HAS_EXPIRED'), NetworkExceptions.requestCancelled()],
-    ['cancelled', new CanceledError(), NetworkExceptions.requestCancelled()],
-    ['aborted', withCode('ECONNABORTED', 'Request aborted'), NetworkExceptions.requestCancelled()],
-    ['connection refused', withCode('ECONNREFUSED'), NetworkExceptions.noInternetConnection()],
-    ['unknown', withCode('ESOMETHING'), NetworkExceptions.noInternetConnection()],
+    ['connection time-out', failed('connectionTimeout'), NetworkExceptions.requestTimeout()],
+    ['send time-out', failed('sendTimeout'), NetworkExceptions.sendTimeout()],
+    ['receive time-out', failed('receiveTimeout'), NetworkExceptions.sendTimeout()],
+    ['bad certificate', failed('badCertificate'), NetworkExceptions.requestCancelled()],
+    ['cancelled', failed('cancel'), NetworkExceptions.requestCancelled()],
+    ['connection error', failed('connectionError'), NetworkExceptions.noInternetConnection()],
+    ['unknown', failed('unknown'), NetworkExceptions.noInternetConnection()],
     ['not an HTTP failure', new Error('x'), NetworkExceptions.noInternetConnection()],
     ['400', withStatus(400), NetworkExceptions.unauthorisedRequest()],
     ['401', withStatus(401), NetworkExceptions.unauthorisedRequest()],
@@ -217,7 +286,7 @@ describe('failure classification', () => {
   }
 
   test('a classification that throws is an unexpected error', () => {
-    const hostile = new AxiosError('x', 'ERR_BAD_RESPONSE', config);
+    const hostile = withStatus(500);
     Object.defineProperty(hostile, 'response', {
       get() {
         throw new Error('boom');
@@ -225,6 +294,35 @@ describe('failure classification', () => {
     });
     assert.ok(ErrorConverter.toNetworkException(hostile).equals(NetworkExceptions.unexpectedError()));
   });
+
+  // What each host's fetch rejects with: Node names the cause's code, a browser or React Native says nothing more.
+  const nodeFailure = (code: string) =>
+    new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) });
+  const rejections: [string, unknown, HttpFailureKind][] = [
+    ['Node: connect time-out', nodeFailure('UND_ERR_CONNECT_TIMEOUT'), 'connectionTimeout'],
+    ['Node: a connect timer of the host', nodeFailure(CONNECT_TIMEOUT_CODE), 'connectionTimeout'],
+    ['Node: headers time-out', nodeFailure('UND_ERR_HEADERS_TIMEOUT'), 'receiveTimeout'],
+    ['Node: self-signed certificate', nodeFailure('DEPTH_ZERO_SELF_SIGNED_CERT'), 'badCertificate'],
+    ['Node: expired certificate', nodeFailure('CERT_HAS_EXPIRED'), 'badCertificate'],
+    ['Node: connection refused', nodeFailure('ECONNREFUSED'), 'connectionError'],
+    ['Node: socket closed', nodeFailure('UND_ERR_SOCKET'), 'connectionError'],
+    [
+      'Node: every address refused',
+      new TypeError('fetch failed', {
+        cause: Object.assign(new AggregateError([Object.assign(new Error('r'), { code: 'ECONNREFUSED' })]), {
+          code: '',
+        }),
+      }),
+      'connectionError',
+    ],
+    ['a browser', new TypeError('Failed to fetch'), 'connectionError'],
+    ['React Native', new TypeError('Network request failed'), 'connectionError'],
+    ['an abort', Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }), 'cancel'],
+    ['something else', new Error('x'), 'unknown'],
+  ];
+  for (const [name, error, kind] of rejections) {
+    test(`fetch rejected, ${name}: ${kind}`, () => assert.equal(fetchFailureKind(error), kind));
+  }
 });
 
 describe('NetworkExceptions', () => {
@@ -288,33 +386,25 @@ describe('NetworkExceptions', () => {
 });
 
 describe('Model', () => {
+  const request: HttpRequest = {
+    method: 'GET',
+    baseURL: 'http://x',
+    url: '/y',
+    headers: new HttpHeaders(),
+    meta: {},
+  };
+  const answered = (data: unknown) =>
+    new HttpError('bad', 'badResponse', request, { status: 400, statusText: '', headers: {}, data, request });
+
   test('catchErrorMethod keeps MessageModel values it is handed and reads a list element by element', () => {
-    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-    const e = new AxiosError('bad', 'ERR_BAD_RESPONSE', config);
     const given = new MessageModel('7', 'n', 'جاهز');
-    e.response = {
-      status: 400,
-      data: [given, { message: 'ثاني' }],
-      headers: {},
-      statusText: '',
-      config,
-    } as never;
-    const m = Model.catchErrorMethod(e);
+    const m = Model.catchErrorMethod(answered([given, { message: 'ثاني' }]));
     assert.equal(m.errors?.[0], given);
     assert.equal(m.errors?.[1]?.code, '0');
   });
 
   test('an error list with elements that are not objects still maps, one default message each', () => {
-    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-    const e = new AxiosError('bad', 'ERR_BAD_RESPONSE', config);
-    e.response = {
-      status: 400,
-      data: ['plain text', null, 7, { message: 'ثالث' }],
-      headers: {},
-      statusText: '',
-      config,
-    } as never;
-    const m = Model.catchErrorMethod(e);
+    const m = Model.catchErrorMethod(answered(['plain text', null, 7, { message: 'ثالث' }]));
     assert.deepEqual(
       m.errors?.map((x) => x.message),
       ['خطا غير معرف', 'خطا غير معرف', 'خطا غير معرف', 'ثالث'],

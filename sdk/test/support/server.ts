@@ -23,6 +23,8 @@ export interface Reply {
   delayMs?: number;
   /** close the connection without answering */
   drop?: boolean;
+  /** send the status, the headers and the first part of the body, then nothing more */
+  stall?: boolean;
   /** extra response headers */
   headers?: Record<string, string>;
 }
@@ -79,6 +81,10 @@ function createServer(): TestServer & { listen(): Promise<void> } {
         res.statusCode = reply.status ?? 200;
         res.setHeader('content-type', reply.contentType ?? (isJson ? 'application/json' : 'text/plain'));
         for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
+        if (reply.stall) {
+          res.write('[{"id":1},');
+          return;
+        }
         res.end(isJson ? JSON.stringify(reply.body) : ((reply.body as string | undefined) ?? ''));
       };
       if (reply.delayMs) {
