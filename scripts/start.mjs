@@ -28,6 +28,7 @@ const SOURCES = [
   'app/package.json',
   'app/babel.config.js',
   'app/metro.config.js',
+  'app/.env',
   'sdk/src',
   'sdk/package.json',
   'package-lock.json',
