@@ -80,32 +80,39 @@ export class HttpLoggingInterceptors {
     const method = request.method;
     const headers = new HttpHeaders(request.headers.entries());
 
-    Log.debug(`${localTimestamp(sentAt)} --> ${method} ${target(request)}`);
-    Log.print('Headers:');
-    dumpHeaders(headers);
-    Log.print('queryParameters:');
-    for (const [k, v] of Object.entries(request.params ?? {})) {
-      Log.debug(`${k}: ${String(v)}`);
+    const trace = Log.enabled();
+    if (trace) {
+      Log.debug(`${localTimestamp(sentAt)} --> ${method} ${target(request)}`);
+      Log.print('Headers:');
+      dumpHeaders(headers);
+      Log.print('queryParameters:');
+      for (const [k, v] of Object.entries(request.params ?? {})) {
+        Log.debug(`${k}: ${String(v)}`);
+      }
+      if (request.data !== undefined && request.data !== '') {
+        Log.debug(`Body: ${dumpBody(request.data)}`);
+      }
+      Log.debug(`--> END ${method}`);
     }
-    if (request.data !== undefined && request.data !== '') {
-      Log.debug(`Body: ${dumpBody(request.data)}`);
-    }
-    Log.debug(`--> END ${method}`);
 
     if (headers.has('requirestoken')) {
       headers.delete('requirestoken');
-      Log.debug(`accessToken: ${MASK}`);
+      if (trace) Log.debug(`accessToken: ${MASK}`);
       headers.set('Authorization', `Bearer ${ZeltoSDK.token?.accessToken ?? 'null'}`);
     }
     if (ZeltoSDK.userAgent !== null && !inBrowserPage()) headers.set('User-Agent', ZeltoSDK.userAgent);
     if (ZeltoSDK.appVersion !== null) headers.set('Build-No', ZeltoSDK.appVersion);
 
-    Log.print('Final Headers:');
-    dumpHeaders(headers);
+    if (trace) {
+      Log.print('Final Headers:');
+      dumpHeaders(headers);
+    }
     return { ...request, headers };
   }
 
   private async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    // (the trace is built only when it goes somewhere: a release build has no log)
+    if (!Log.enabled()) return response;
     const request = response.request;
     const sentAt = request.meta[SENT_AT];
     const elapsed = typeof sentAt === 'number' ? Date.now() - sentAt : 0;
@@ -124,9 +131,11 @@ export class HttpLoggingInterceptors {
   private async onError(error: HttpError): Promise<HttpResponse> {
     const request = error.request;
     const response = error.response;
-    Log.debug(`<-- ${error.message} ${target(request)}`);
-    Log.debug(response ? dumpBody(response.data) : 'Unknown Error');
-    Log.print('<-- End error');
+    if (Log.enabled()) {
+      Log.debug(`<-- ${error.message} ${target(request)}`);
+      Log.debug(response ? dumpBody(response.data) : 'Unknown Error');
+      Log.print('<-- End error');
+    }
 
     const applies =
       ZeltoSDK.token !== null &&

@@ -24,6 +24,10 @@ function emit(text: string): void {
 }
 
 export const Log = {
+  /** Whether lines go anywhere: a caller may skip building a costly line (a body dump) when they do not. */
+  enabled(): boolean {
+    return sink !== null;
+  },
   /** A line of the debug trace. */
   debug(line: string): void {
     emit(line);
