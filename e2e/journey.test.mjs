@@ -1,4 +1,5 @@
 // @ts-check
+/* global document, getComputedStyle -- the evaluations run in the page */
 // A first visit in a real browser: splash, then the right-to-left customer home with the store's slideshow and
 // services from the stand-in; the cold start sends exactly the requests the first screen needs.
 import assert from 'node:assert/strict';
@@ -61,7 +62,8 @@ test('fresh start: splash, then the home with slideshow and services, right to l
 
   await page.getByTestId('splash').waitFor({ timeout: 20_000 });
   await page.getByTestId('service-card').first().waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is replaced by the home');
+  // The splash fades out over the home and leaves.
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await page.locator('html').getAttribute('dir'), 'rtl');
 
   // Wait (bounded) for the delayed locations refresh, then a little longer for anything that should not come.
@@ -125,6 +127,84 @@ test('fresh start: splash, then the home with slideshow and services, right to l
   assert.deepEqual(byX, ['طلباتي', 'الرئيسية', 'أخبار']);
 
   assert.deepEqual(errors, []);
+});
+
+test('the home is drawn beneath the splash, hidden and inert; the first request of the run is the token, once the hold is over', async () => {
+  const fresh = await freshBrowser();
+  try {
+    const { page } = fresh;
+    // In the page before its scripts: every request the app makes (fetch, and the push channel's event
+    // stream) with its time, and what the home is like at the moment the splash's hold ends.
+    await page.addInitScript(() => {
+      const w = /** @type {any} */ (globalThis);
+      /** @type {{ at: number, url: string }[]} */
+      const sent = [];
+      w.__sent = sent;
+      const plainFetch = w.fetch.bind(w);
+      w.fetch = (/** @type {any} */ input, /** @type {any} */ init) => {
+        sent.push({ at: performance.now(), url: String(input?.url ?? input) });
+        return plainFetch(input, init);
+      };
+      const PlainEventSource = w.EventSource;
+      w.EventSource = class extends PlainEventSource {
+        constructor(/** @type {string} */ url, /** @type {any} */ options) {
+          sent.push({ at: performance.now(), url: String(url) });
+          super(url, options);
+        }
+      };
+      const mark = performance.mark.bind(performance);
+      performance.mark = (/** @type {string} */ name, /** @type {any} */ options) => {
+        if (name === 'splash-hold-end') {
+          const home = document.querySelector('[data-testid="home-page-1"]');
+          const settings = /** @type {HTMLElement | null} */ (
+            document.querySelector('[data-testid="home-settings"]')
+          );
+          settings?.focus();
+          w.__atHoldEnd = {
+            at: performance.now(),
+            homeDrawn: home !== null && settings !== null,
+            skeleton: document.querySelector('[data-testid="services-skeleton"]') !== null,
+            splash: document.querySelector('[data-testid="splash"]') !== null,
+            visibility: home ? getComputedStyle(home).visibility : null,
+            focused: settings !== null && document.activeElement === settings,
+            // what a screen reader is offered: hidden content is not
+            namedButtons: [...document.querySelectorAll('[role="button"]')]
+              .filter((b) => b.checkVisibility({ visibilityProperty: true }))
+              .map((b) => b.getAttribute('aria-label')),
+            requests: sent.length,
+          };
+        }
+        return mark(name, options);
+      };
+    });
+    await page.goto(standIn.url);
+    await page.getByTestId('service-card').first().waitFor({ timeout: 20_000 });
+    const { atHoldEnd, sent } = await page.evaluate(() => {
+      const w = /** @type {any} */ (globalThis);
+      return { atHoldEnd: w.__atHoldEnd, sent: /** @type {{ at: number, url: string }[]} */ (w.__sent) };
+    });
+    assert.ok(atHoldEnd, 'the splash held and ended its hold');
+    assert.deepEqual(
+      { ...atHoldEnd, at: undefined, namedButtons: undefined },
+      {
+        at: undefined,
+        namedButtons: undefined,
+        homeDrawn: true,
+        skeleton: true,
+        splash: true,
+        visibility: 'hidden',
+        focused: false,
+        requests: 0,
+      },
+      'at the end of the hold the home is drawn, hidden, out of focus and nothing was sent',
+    );
+    assert.ok(!atHoldEnd.namedButtons.includes('الإعدادات'), "the home's buttons are out of reach");
+    const platform = sent.filter((r) => /\/api\/v1\//.test(r.url) || r.url.includes('/dev/push/'));
+    assert.match(platform[0]?.url ?? '', /\/identity\/api\/v1\/token$/, 'the token request goes first');
+    assert.ok((platform[0]?.at ?? -1) >= atHoldEnd.at, 'and not before the hold is over');
+  } finally {
+    await fresh.close();
+  }
 });
 
 test('a push notification appears as a banner; tapping it, a guest is asked to sign in (the order needs a customer)', async () => {

@@ -183,6 +183,28 @@ const slideFromRightWithFade: StackCardStyleInterpolator = ({ current, layouts }
   },
 });
 
+/**
+ * The splash comes in as the other pages do, and leaves by fading out over the screen beneath it: the customer
+ * home drawn there during its hold, which so appears as it would fading in over the splash.
+ */
+const splashCard: StackCardStyleInterpolator = ({ current, closing, layouts }) => ({
+  cardStyle: {
+    opacity: current.progress,
+    transform: [
+      {
+        translateX: Animated.multiply(
+          current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+            extrapolate: 'clamp',
+          }),
+          Animated.subtract(1, closing),
+        ),
+      },
+    ],
+  },
+});
+
 const fade: StackCardStyleInterpolator = ({ current }) => ({
   cardStyle: { opacity: current.progress },
 });
@@ -217,8 +239,14 @@ export function screenOptionsFor(route: RouteDefinition): StackNavigationOptions
     headerMode: 'float',
     gestureEnabled: false,
     cardStyle: { backgroundColor: AppColors.white },
-    cardStyleInterpolator: interpolators[route.transition],
     transitionSpec: { open: timing(route.duration), close: timing(route.duration) },
+    ...(route.name === '/splash'
+      ? {
+          cardStyleInterpolator: splashCard,
+          // The home drawn beneath the splash stays laid out (hidden by itself), so it shows at once.
+          detachPreviousScreen: false,
+        }
+      : { cardStyleInterpolator: interpolators[route.transition] }),
   };
 }
 

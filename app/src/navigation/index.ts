@@ -5,3 +5,4 @@ export * from './root_params';
 export * from './route_types';
 export * from './lazy_screen';
 export * from './linking';
+export * from './behind_splash';

@@ -10,6 +10,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
+import { Linking, Platform } from 'react-native';
 import type { HomeTab, RootParams, RouteName } from './root_params';
 
 type AnyParams = Record<string, unknown> | undefined;
@@ -154,9 +155,10 @@ export function stateFromPath(path: string, { initial = false } = {}): State | u
   };
   const name = route?.name as RouteName | undefined;
   if (!route || !name) return found;
-  // At the app's own start, the customer home's address opens the splash, which decides where the run begins.
+  // At the app's own start, the customer home's address opens the splash, which decides where the run begins;
+  // the customer home, where most runs go, is drawn beneath it meanwhile (hidden and inert until it leaves).
   if (initial && name === '/home' && !(route.params as AnyParams)?.tab)
-    return { routes: [{ name: '/splash' }] } as State;
+    return { index: 1, routes: [{ name: '/home' }, { name: '/splash' }] } as State;
   const link = routeLinks[name];
   if (!link.restorable) return { routes: [{ name: '/home' }] } as State;
   const routes: StateRoute[] = link.base ? [{ name: link.base }, route] : [route];
@@ -189,11 +191,28 @@ export function pathFromState(state: Parameters<typeof defaultPathFromState>[0])
   });
 }
 
+const PREFIX = 'carwash://';
+
+/**
+ * The address a phone app was opened with (a deep link); a plain launch has none and is the app's own start, at
+ * the home's address. (As the navigation library's own reading: at most 150 ms, since the system's answer may
+ * never come.)
+ */
+async function initialPhoneUrl(): Promise<string> {
+  const url = await Promise.race([
+    Linking.getInitialURL(),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 150)),
+  ]);
+  return url ?? PREFIX;
+}
+
 /** The linking options of the navigation container. */
 export function linkingOptions(): LinkingOptions<RootParams> {
   let first = true;
   return {
-    prefixes: ['carwash://'],
+    prefixes: [PREFIX],
+    // (a browser reads its own address)
+    ...(Platform.OS === 'web' ? {} : { getInitialURL: initialPhoneUrl }),
     config: { screens },
     getStateFromPath: (path) => {
       const initial = first;

@@ -52,8 +52,12 @@ describe('addresses → screens', () => {
     },
   );
 
-  it('the app itself starts on the splash at "/", and only there', () => {
-    expect(routesOf('/', true)).toEqual([{ name: '/splash', params: undefined }]);
+  it('the app itself starts on the splash at "/" (the home beneath it), and only there', () => {
+    expect(routesOf('/', true)).toEqual([
+      { name: '/home', params: undefined },
+      { name: '/splash', params: undefined },
+    ]);
+    expect(stateFromPath('/', { initial: true })?.index).toBe(1);
     expect(routesOf('/news', true)).toEqual([{ name: '/home', params: { tab: 'news' } }]);
     expect(routesOf('/', false)).toEqual([{ name: '/home', params: undefined }]);
   });

@@ -1,10 +1,11 @@
 // Where a run begins: the logo for one second, then the session decides — a stored agent goes to the agent
 // home once the agent's token has been renewed, everyone else to the customer home. The splash is replaced,
-// never kept beneath.
+// never kept beneath. At the app's start the customer home is already drawn beneath it (hidden and inert): the
+// splash then gives way to it by fading out over it.
 import React, { useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useFirebaseAuthReader } from '@/zelto_ui/provider/providers';
-import { replaceNamed } from '@/navigation/navigator_key';
+import { goBack, replaceNamed, resetTo, stackNames } from '@/navigation/navigator_key';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppColors } from '@/constant/app_text_style';
 import { log, markMoment } from '@/lib/log';
@@ -103,7 +104,18 @@ export async function splashDestination(session: SplashSession): Promise<'/agent
 
 type SplashDestination = Awaited<ReturnType<typeof splashDestination>>;
 
-const openDestination = (route: SplashDestination) => replaceNamed(route);
+/**
+ * The splash gives way: to the customer home drawn beneath it, when that is where the run goes (the splash leaves
+ * the stack and fades out over it); otherwise its destination takes its place, alone on the stack.
+ */
+export function openDestination(route: SplashDestination): void {
+  const names = stackNames();
+  if (names.at(-1) !== '/splash') return;
+  const beneath = names.slice(0, -1);
+  if (beneath.length === 0) replaceNamed(route);
+  else if (route === '/home' && beneath.length === 1 && beneath[0] === '/home') goBack();
+  else resetTo(route);
+}
 
 export function SplashPage({
   onDestination = openDestination,

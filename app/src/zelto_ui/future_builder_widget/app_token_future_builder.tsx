@@ -1,9 +1,10 @@
 // Builds its content only once the session's token request in force has succeeded; a failed token request
 // shows the platform's message with a retry that sends a new one.
-import type { ResponseState, Token } from '@carwash/sdk';
+import { SuccessState, type ResponseState, type Token } from '@carwash/sdk';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { useFirebaseAuthWatch } from '../provider/providers';
-import { AppFutureBuilder, CircularProgress } from './app_future_builder';
+import { useBehindSplash } from '@/navigation/behind_splash';
+import { useFirebaseAuthWatchWhen } from '../provider/providers';
+import { AppFutureBuilder, CircularProgress, observe } from './app_future_builder';
 
 const ids = new WeakMap<Promise<unknown>, number>();
 let nextId = 1;
@@ -21,12 +22,34 @@ export interface AppTokenFutureBuilderProps {
   delay?: Promise<unknown>;
   /** what shows until the token is here (the shared progress control unless given: a screen's skeleton) */
   loading?: ReactNode;
+  /**
+   * Runs once the token request in force has succeeded, before the content is drawn: a screen starts its own
+   * requests there, so they do not wait for its drawing.
+   */
+  whenReady?: () => void;
 }
 
-export function AppTokenFutureBuilder({ builder, delay, loading }: AppTokenFutureBuilderProps) {
-  const session = useFirebaseAuthWatch();
-  const [waited, setWaited] = useState(false);
-  const agent = session.storedIsAgent;
+/** Redraws the caller once `request` has settled; whether it has. */
+function useSettled(request: Promise<unknown> | null): boolean {
+  const [, redraw] = useState(0);
+  const settled = request !== null && observe(request).status !== 'pending';
+  useEffect(() => {
+    if (!request || settled) return;
+    let live = true;
+    const done = () => live && redraw((n) => n + 1);
+    request.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [request, settled]);
+  return settled;
+}
+
+export function AppTokenFutureBuilder({ builder, delay, loading, whenReady }: AppTokenFutureBuilderProps) {
+  // Beneath the splash the session is not read (its creation would send the token request before the splash's
+  // second is over): the view waits as it does before the first token request.
+  const session = useFirebaseAuthWatchWhen(!useBehindSplash());
+  const [, setWaited] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -36,16 +59,25 @@ export function AppTokenFutureBuilder({ builder, delay, loading }: AppTokenFutur
     };
   }, [delay]);
 
-  if (agent && !session.tokenRequest) session.tokenRequest = session.tokenApi();
-  const request: Promise<ResponseState<Token>> | null = session.tokenRequest;
-  // Without a token request (a guest or customer before the first sign-in event) the session's first one is
-  // still to come: the view is drawn again when the session notifies, and once more after `delay`.
-  if (!request)
-    return loading !== undefined ? (
-      <React.Fragment key={waited ? 'waited' : 'waiting'}>{loading}</React.Fragment>
-    ) : (
-      <CircularProgress key={waited ? 'waited' : 'waiting'} />
-    );
+  if (session?.storedIsAgent && !session.tokenRequest) session.tokenRequest = session.tokenApi();
+  const request: Promise<ResponseState<Token>> | null = session?.tokenRequest ?? null;
+  const settled = useSettled(request);
+
+  useEffect(() => {
+    if (!request || !whenReady) return;
+    let live = true;
+    void request.then((r) => {
+      if (live && r instanceof SuccessState) whenReady();
+    });
+    return () => {
+      live = false;
+    };
+  }, [request, whenReady]);
+
+  // Until the token request in force has answered the view waits, drawn as it was beneath the splash or before
+  // the first token request (the session's first one is still to come: the view is drawn again when the
+  // session notifies, and once more after `delay`), so that the waiting view is not drawn anew.
+  if (!request || !settled) return <>{loading ?? <CircularProgress />}</>;
   return (
     <AppFutureBuilder<Token>
       key={keyOf(request)}
@@ -53,8 +85,8 @@ export function AppTokenFutureBuilder({ builder, delay, loading }: AppTokenFutur
       loading={loading}
       builder={() => builder()}
       onRetry={() => {
-        session.tokenRequest = session.tokenApi();
-        return session.tokenRequest;
+        session!.tokenRequest = session!.tokenApi();
+        return session!.tokenRequest;
       }}
     />
   );

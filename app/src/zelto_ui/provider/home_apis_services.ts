@@ -36,6 +36,15 @@ export const ApiHomeModel = {
     return homeNewItems.get();
   },
 
+  /**
+   * Sends the catalogue's two requests (slideshow, then services) unless they are on their way already: the
+   * home calls it the moment the token is in force, ahead of drawing the page that shows them.
+   */
+  startCatalogue(): void {
+    void homeSlidShow.get();
+    void homeNewItems.get();
+  },
+
   /** The customers' first ten news items. */
   futureAllNews(): Promise<ResponseState<NewsList>> {
     return allNews.get();

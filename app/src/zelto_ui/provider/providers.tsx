@@ -88,12 +88,24 @@ export function useFirebaseAuthReader(): () => FirebaseAuthProvider {
 
 /** The session; the caller is redrawn whenever the session notifies. */
 export function useFirebaseAuthWatch(): FirebaseAuthProvider {
-  const session = useFirebaseAuth();
-  const subscribe = useCallback((onChange: () => void) => session.addListener(onChange), [session]);
-  useSyncExternalStore(
-    subscribe,
-    () => session.version,
-    () => session.version,
+  return useWatch(useFirebaseAuth());
+}
+
+/**
+ * The session while `read` holds, and then redrawn whenever it notifies; null otherwise, and the session is not
+ * created (a view beneath the splash, which must not send the first token request before the splash does).
+ */
+export function useFirebaseAuthWatchWhen(read: boolean): FirebaseAuthProvider | null {
+  const holder = useHolder();
+  return useWatch(read ? holder.get() : null);
+}
+
+function useWatch<S extends FirebaseAuthProvider | null>(session: S): S {
+  const subscribe = useCallback(
+    (onChange: () => void) => session?.addListener(onChange) ?? (() => undefined),
+    [session],
   );
+  const version = () => session?.version ?? -1;
+  useSyncExternalStore(subscribe, version, version);
   return session;
 }

@@ -8,7 +8,7 @@ import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_wi
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
 import { appShell } from '@/zelto_ui/provider/app_shell';
-import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { useFirebaseAuthReader } from '@/zelto_ui/provider/providers';
 import { AppCarousel } from './app_carousel';
 import { JumpingDots } from './jumping_dots';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
@@ -17,7 +17,9 @@ import { useFrameSize } from '@/constant/app_layout';
 import logo from '@assets/images/logo.png';
 
 export function Header() {
-  const session = useFirebaseAuth();
+  // The session is read when the chat shortcut is pressed, not when the header is drawn: the header is also
+  // drawn beneath the splash, where reading the session would send the first token request too early.
+  const readSession = useFirebaseAuthReader();
   return (
     <View style={styles.header} accessibilityRole="header">
       <Pressable
@@ -31,7 +33,7 @@ export function Header() {
       </Pressable>
       <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="غسيل السيارات" />
       <Pressable
-        onPress={() => session.checkIsLogin(() => appShell().pushNamed('/chat'))}
+        onPress={() => readSession().checkIsLogin(() => appShell().pushNamed('/chat'))}
         accessibilityRole="button"
         accessibilityLabel="المحادثة"
         testID="home-chat"

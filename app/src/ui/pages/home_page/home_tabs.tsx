@@ -1,16 +1,19 @@
 // The customer's home: orders, catalogue and news, switched only by the navigation bar (no swiping). The app
 // opens on the catalogue, or on the tab its address names ("/orders", "/news"); a page is built the first time
-// it is shown and then kept. Switching tabs changes the address in place (Back does not step through tabs).
+// it is shown and then kept. Switching tabs changes the address in place (Back does not step through tabs). At
+// the app's start it is drawn beneath the splash, hidden and inert until the splash leaves.
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomNavBar } from '@/ui/shared/widget/custom_nav_bar';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { HomeMain, HomeMainSkeleton } from './home_main';
+import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
 import { HistoryPage } from '../orders_page/history_page';
 import { NewsPage } from '../news_page/news_page';
 import { AppColors } from '@/constant/app_text_style';
 import { useFrameSize } from '@/constant/app_layout';
 import type { HomeTab, ScreenProps } from '@/navigation/root_params';
+import { BehindSplashScope, useSplashOnTop } from '@/navigation/behind_splash';
 
 const TAB_OF_PAGE: (HomeTab | undefined)[] = ['orders', undefined, 'news'];
 const pageOfTab = (tab: HomeTab | undefined): number => (tab === 'orders' ? 0 : tab === 'news' ? 2 : 1);
@@ -19,7 +22,12 @@ const pageOfTab = (tab: HomeTab | undefined): number => (tab === 'orders' ? 0 : 
 const PAGES: ((active: boolean) => React.ReactElement)[] = [
   (active) => <HistoryPage active={active} />,
   () => (
-    <AppTokenFutureBuilder delay={nextTurn()} loading={<HomeMainSkeleton />} builder={() => <HomeMain />} />
+    <AppTokenFutureBuilder
+      delay={nextTurn()}
+      loading={<HomeMainSkeleton />}
+      whenReady={ApiHomeModel.startCatalogue}
+      builder={() => <HomeMain />}
+    />
   ),
   () => <AppTokenFutureBuilder delay={nextTurn()} builder={() => <NewsPage />} />,
 ];
@@ -44,8 +52,14 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
   );
   // On its side (or in a wide window) the page is too short to lie under the bar: the bar takes its own room.
   const { landscape } = useFrameSize();
+  // Drawn beneath the splash during its hold: ready, hidden and inert until the splash leaves.
+  const behindSplash = useSplashOnTop(navigation);
   return (
-    <View style={[styles.root, landscape && styles.rootLandscape]}>
+    <BehindSplashScope
+      behind={behindSplash}
+      style={[styles.root, landscape && styles.rootLandscape]}
+      testID="home-tabs"
+    >
       <View style={styles.pages}>
         {PAGES.map((render, i) =>
           built[i] ? (
@@ -64,7 +78,7 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
       <View style={landscape ? styles.barInFlow : styles.bar}>
         <CustomNavBar initialIndex={1} index={page} onChange={onTap} />
       </View>
-    </View>
+    </BehindSplashScope>
   );
 }
 
