@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { migrate, openDb, removeDb } from '../src/db.js';
 import type { ServiceModule } from '../src/context.js';
 import { BODY_LIMIT, startPlatform } from '../src/server.js';
-import { services } from '../src/services/index.js';
+import { services } from '../src/routes/index.js';
 import { SettingsError, loadSettings } from '../src/settings.js';
 import {
   agentToken,
@@ -262,7 +262,6 @@ describe('unexpected errors', () => {
     const errors: string[] = [];
     const boom: ServiceModule = {
       name: 'boom',
-      migrations: [],
       register(app) {
         app.get('/api/v1/Fail', () => {
           throw new Error('internal detail 42');
