@@ -30,7 +30,16 @@ function readFault(f: FaultBody): Fault {
   if (f.path.startsWith('/dev/')) throw badRequest('faults cannot be set on /dev/ paths');
   if (f.status === undefined && !f.drop && f.delayMs === undefined)
     throw badRequest('a fault needs "status", "drop" or "delayMs"');
-  return { ...f, method: f.method?.toUpperCase(), body: f.body as Fault['body'] };
+  return {
+    path: f.path,
+    method: f.method?.toUpperCase(),
+    status: f.status,
+    body: f.body as Fault['body'],
+    json: f.json,
+    delayMs: f.delayMs,
+    drop: f.drop,
+    times: f.times,
+  };
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));

@@ -45,6 +45,7 @@ export function registerDevPhone(
 
   app.post('/dev/phone/verify', { schema: { body: phoneVerifyBody } }, (req, reply) => {
     const { verificationId, code } = req.body;
+    if (code === undefined) throw codeError('كود تفعيل خطا');
     const now = Date.now();
     const row = phone.verification(verificationId, now);
     if (!row)

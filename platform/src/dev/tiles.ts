@@ -70,7 +70,7 @@ export function drawTile(z: number, x: number, y: number): Buffer {
 export function registerDevTiles(app: FastifyInstance): void {
   typed(app).get('/dev/tiles/:z/:x/:y.png', { schema: { params: tileParams } }, (req, reply) => {
     const { z, x, y } = req.params;
-    if (Math.max(x, y) > 2 ** z - 1) throw badRequest('the tile lies outside the map');
+    if (z > 22 || Math.max(x, y) > 2 ** z - 1) throw badRequest('the tile lies outside the map');
     const png = drawTile(z, x, y);
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });

@@ -1,7 +1,9 @@
 // Request validation: every route declares the JSON schemas of its params, query and body, and fastify checks
-// them (with Ajv) before the route's handler runs. Query values and path params arrive as text and are read
-// as the numbers their schemas ask for; a body is taken as it was sent. A refused request is answered with a
-// message body naming the key, in the words of the schema's "refusal" where it has one.
+// them (with Ajv) before the route's handler runs. Query values and path params arrive as text: one written as
+// a number is read as the number its schema asks for (digits, a sign, a decimal point for a number; blanks
+// around it only where the schema allows them), anything else stays text for the schema to refuse. A body is
+// taken as it was sent, and a text's length is counted as JavaScript counts it. A refused request is answered
+// with a message body naming the key, in the words of the schema's "refusal" where it has one.
 import { Ajv, type AnySchema, type ErrorObject, type Options } from 'ajv';
 import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 import { texts } from '../errors.js';
@@ -15,6 +17,8 @@ export interface RefusalAnnotations {
   refusal?: string | Partial<Record<string, string>>;
   refusalStatus?: number;
   refusalCode?: string;
+  /** a number in a query may have blanks around it */
+  blanksAllowed?: boolean;
 }
 
 export interface Refusal {
@@ -29,14 +33,45 @@ const options: Options = {
   allowUnionTypes: true,
   useDefaults: false,
   removeAdditional: false,
-  keywords: ['refusal', 'refusalStatus', 'refusalCode'],
+  coerceTypes: false,
+  // lengths in UTF-16 units, as the app's fields and the database's texts count them (the option is marked
+  // deprecated; the logger is off so that it does not say so on every start)
+  unicode: false,
+  logger: false,
+  keywords: ['refusal', 'refusalStatus', 'refusalCode', 'blanksAllowed'],
 };
-const bodies = new Ajv({ ...options, coerceTypes: false });
-const wire = new Ajv({ ...options, coerceTypes: true });
+const ajv = new Ajv(options);
 
-/** Bodies are checked as sent; query values and params (always text) are read as their schema's type. */
-export const validatorCompiler: FastifySchemaCompiler<AnySchema> = ({ schema, httpPart }) =>
-  (httpPart === 'body' ? bodies : wire).compile(schema);
+const INTEGER_TEXT = /^-?\d+$/;
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** Reads the texts of a query or params object that are written as the numbers their keys' schemas ask for. */
+function readNumbers(schema: Node, data: unknown): void {
+  const properties = schema.properties as Record<string, Node> | undefined;
+  if (!properties || typeof data !== 'object' || data === null) return;
+  const values = data as Record<string, unknown>;
+  for (const [key, s] of Object.entries(properties)) {
+    const v = values[key];
+    if (typeof v !== 'string') continue;
+    const text = s.blanksAllowed ? v.trim() : v;
+    const grammar = s.type === 'integer' ? INTEGER_TEXT : s.type === 'number' ? NUMBER_TEXT : null;
+    if (grammar?.test(text)) values[key] = Number(text);
+  }
+}
+
+/** Bodies are checked as sent; query values and params (always text) are first read as their keys' numbers. */
+export const validatorCompiler: FastifySchemaCompiler<AnySchema> = ({ schema, httpPart }) => {
+  const check = ajv.compile(schema);
+  if (httpPart === 'body') return check;
+  const run = (data: unknown): boolean => {
+    readNumbers(schema as Node, data);
+    const ok = check(data) as boolean;
+    run.errors = check.errors;
+    return ok;
+  };
+  run.errors = null as ErrorObject[] | null | undefined;
+  return run;
+};
 
 type Node = { [k: string]: unknown } & RefusalAnnotations;
 

@@ -45,8 +45,8 @@ export const isOn = (v: string | undefined): boolean | undefined =>
   v === undefined ? undefined : v.trim().toLowerCase() === 'true';
 
 export const queryInt = (minimum: number, maximum: number) =>
-  Type.Optional(Type.Integer({ minimum, maximum }));
-export const queryNumber = () => Type.Optional(Type.Number());
+  Type.Optional(Type.Integer({ minimum, maximum, blanksAllowed: true }));
+export const queryNumber = () => Type.Optional(Type.Number({ blanksAllowed: true }));
 export const queryText = (maxLength = 200) => Type.Optional(Type.String({ maxLength }));
 
 /** The paging keys of the items and orders pages. */

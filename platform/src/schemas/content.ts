@@ -55,7 +55,7 @@ export const newsBody = Type.Object(
     sourceLink: optionalText,
     youtubeURL: optionalText,
     embedCode: optionalText,
-    isFeatured: Type.Optional(Type.Boolean()),
+    isFeatured: Type.Optional(Type.Boolean({ refusal: '"isFeatured" يجب أن يكون true أو false' })),
   },
   { refusal: { type: 'يجب أن يكون الطلب كائن JSON' } },
 );

@@ -20,7 +20,10 @@ export const phoneVerifyBody = Type.Object(
       refusal: '"verificationId" must be a non-empty text',
       refusalCode: 'invalid-verification-code',
     }),
-    code: Type.String({ minLength: 1, refusal: 'كود تفعيل خطا', refusalCode: 'invalid-verification-code' }),
+    // optional here so that a missing verification id is named first; the route refuses a missing code
+    code: Type.Optional(
+      Type.String({ minLength: 1, refusal: 'كود تفعيل خطا', refusalCode: 'invalid-verification-code' }),
+    ),
   },
   objectRequired,
 );
@@ -80,15 +83,7 @@ const tileNumber = Type.Integer({
   refusal: 'a tile address is /dev/tiles/{z}/{x}/{y}.png',
 });
 export const tileParams = Type.Object({
-  z: Type.Integer({
-    minimum: 0,
-    maximum: 22,
-    refusal: {
-      type: 'a tile address is /dev/tiles/{z}/{x}/{y}.png',
-      minimum: 'a tile address is /dev/tiles/{z}/{x}/{y}.png',
-      maximum: 'the tile lies outside the map',
-    },
-  }),
+  z: tileNumber,
   x: tileNumber,
   y: tileNumber,
 });

@@ -29,14 +29,22 @@ export const ORDER_MEMBERS = [
 export const MAX_LINES = 20;
 
 const sorts = Object.keys(ITEM_SORTS);
+/** One of the names, exactly (a pattern, so that it is checked after the value's type and length). */
+const oneOf = (names: readonly string[]): string => `^(${names.join('|')})$`;
 
 export const itemsQuery = Type.Object({
   ...pagingQuery,
   sortType: Type.Optional(
-    Type.String({ enum: sorts, refusal: `"sortType" غير معروف؛ القيم المقبولة: ${sorts.join(', ')}` }),
+    text(200, {
+      pattern: oneOf(sorts),
+      refusal: { pattern: `"sortType" غير معروف؛ القيم المقبولة: ${sorts.join(', ')}` },
+    }),
   ),
   newArrival: Type.Optional(
-    Type.String({ enum: ['None', 'New'], refusal: '"newArrival" يجب أن يكون None أو New' }),
+    text(200, {
+      pattern: oneOf(['None', 'New']),
+      refusal: { pattern: '"newArrival" يجب أن يكون None أو New' },
+    }),
   ),
   havePicture: queryFlag(),
   isFeatured: queryFlag(),
@@ -110,9 +118,9 @@ export const cancelBody = body({ Note: optText(500) });
 
 const statusRefusal = `"Status" يجب أن يكون أحد: ${ORDER_MEMBERS.join(', ')}`;
 export const statusBody = body({
-  Status: Type.String({
-    enum: [...ORDER_MEMBERS],
-    refusal: { required: statusRefusal, enum: statusRefusal },
+  Status: text(40, {
+    pattern: oneOf(ORDER_MEMBERS),
+    refusal: { required: statusRefusal, pattern: statusRefusal },
   }),
   Note: optText(500),
 });
