@@ -16,7 +16,7 @@ import { registerDevTiles } from './dev/tiles.js';
 import { createPush } from './dev/push.js';
 import { sendError, texts } from './errors.js';
 import { clientErrorHandler, installErrorHandling, installJsonParser } from './http/answers.js';
-import { installQueryReading, validatorCompiler } from './http/validation.js';
+import { validatorCompiler } from './http/validation.js';
 import { registerWeb } from './http/web.js';
 import { batchedStdoutSink, consoleSink, requestLine, type LogSink } from './log.js';
 import { createRepositories } from './repositories/index.js';
@@ -113,7 +113,6 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
       threshold: 1024,
       globalDecompression: false,
     });
-    installQueryReading(api);
     for (const m of modules) {
       if (!m.register) continue;
       const mod = m;

@@ -1,6 +1,6 @@
 // Who may call a route: its preValidation hook resolves the bearer token (after the body is read, before it is
 // checked), answers 401 or 403 itself, and leaves the caller on the request for the handler.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Auth, AuthUser, UserKind } from '../context.js';
 
 declare module 'fastify' {
@@ -12,11 +12,12 @@ declare module 'fastify' {
 /** The hook of a route open to the given kinds of user (any signed-in or guest token when left out). */
 export const signedIn =
   (auth: Auth, kinds?: UserKind[]) =>
-  async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    // a refused caller has been answered already; the request goes no further
     const user = auth.require(req, reply, kinds);
-    if (!user) return reply;
+    if (!user) return;
     req.caller = user;
-    return undefined;
+    done();
   };
 
 /** The caller a route's hook let through. */

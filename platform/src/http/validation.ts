@@ -5,7 +5,7 @@
 // taken as it was sent, and a text's length is counted as JavaScript counts it. A refused request is answered
 // with a message body naming the key, in the words of the schema's "refusal" where it has one.
 import { Ajv, type AnySchema, type ErrorObject, type Options } from 'ajv';
-import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
+import type { FastifySchemaCompiler } from 'fastify';
 import { texts } from '../errors.js';
 
 /**
@@ -19,6 +19,8 @@ export interface RefusalAnnotations {
   refusalCode?: string;
   /** a number in a query may have blanks around it */
   blanksAllowed?: boolean;
+  /** (on a query) a key sent with no value is kept as "", not read as left out */
+  keepsEmptyValues?: boolean;
 }
 
 export interface Refusal {
@@ -38,18 +40,23 @@ const options: Options = {
   // deprecated; the logger is off so that it does not say so on every start)
   unicode: false,
   logger: false,
-  keywords: ['refusal', 'refusalStatus', 'refusalCode', 'blanksAllowed'],
+  keywords: ['refusal', 'refusalStatus', 'refusalCode', 'blanksAllowed', 'keepsEmptyValues'],
 };
 const ajv = new Ajv(options);
 
 const INTEGER_TEXT = /^-?\d+$/;
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
 
-/** Reads the texts of a query or params object that are written as the numbers their keys' schemas ask for. */
-function readNumbers(schema: Node, data: unknown): void {
-  const properties = schema.properties as Record<string, Node> | undefined;
-  if (!properties || typeof data !== 'object' || data === null) return;
+/**
+ * Reads the texts of a query or params object: a key sent with no value as left out (in a query), and the
+ * texts written as the numbers their keys' schemas ask for as those numbers.
+ */
+function readTexts(schema: Node, data: unknown, query: boolean): void {
+  if (typeof data !== 'object' || data === null) return;
   const values = data as Record<string, unknown>;
+  if (query && !schema.keepsEmptyValues) for (const k in values) if (values[k] === '') delete values[k];
+  const properties = schema.properties as Record<string, Node> | undefined;
+  if (!properties) return;
   for (const [key, s] of Object.entries(properties)) {
     const v = values[key];
     if (typeof v !== 'string') continue;
@@ -63,8 +70,9 @@ function readNumbers(schema: Node, data: unknown): void {
 export const validatorCompiler: FastifySchemaCompiler<AnySchema> = ({ schema, httpPart }) => {
   const check = ajv.compile(schema);
   if (httpPart === 'body') return check;
+  const query = httpPart === 'querystring';
   const run = (data: unknown): boolean => {
-    readNumbers(schema as Node, data);
+    readTexts(schema as Node, data, query);
     const ok = check(data) as boolean;
     run.errors = check.errors;
     return ok;
@@ -132,15 +140,6 @@ export function validationRefusal(err: unknown): Refusal | null {
   const e = err as { validation?: ErrorObject[]; validationContext?: string };
   const first = e.validation?.[0];
   return first ? refusalOf(first, e.validationContext ?? 'body') : null;
-}
-
-/** A query key sent with no value reads as left out. */
-export function installQueryReading(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req) => {
-    const q = req.query as Record<string, unknown> | undefined;
-    if (!q) return;
-    for (const k of Object.keys(q)) if (q[k] === '') delete q[k];
-  });
 }
 
 /** A query key given more than once reads as its last value (the content services' paging). */

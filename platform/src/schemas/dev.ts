@@ -73,9 +73,11 @@ const fault = Type.Object(
 );
 /** One fault or a list of them (one is read as a list of one before it is checked). */
 export const faultsBody = Type.Array(fault);
-export const faultsQuery = Type.Object({
-  path: Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())])),
-});
+/** "?path=" names the fault of path "" (so clears none), unlike no path (which clears all). */
+export const faultsQuery = Type.Object(
+  { path: Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())])) },
+  { keepsEmptyValues: true },
+);
 
 const tileNumber = Type.Integer({
   minimum: 0,
