@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { fileURLToPath } from 'node:url';
 
 // The app's layers, top to bottom (app/src/README.md): a folder may import the folders below it, never the
 // ones above. Each entry lists the folders (or frame files) the layer must not import.
@@ -80,6 +82,8 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createNodeResolver({
           extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json', '.png', '.jpg'],
+          // the app's aliases (@/…, @assets/…) from its tsconfig's "paths"
+          tsconfig: { configFile: fileURLToPath(new URL('./app/tsconfig.json', import.meta.url)) },
         }),
       ],
     },
@@ -97,6 +101,18 @@ export default tseslint.config(
           ],
         },
       ],
+      // Beyond its own folder and its parent, an import names the module from the top: '@/lib/log'.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./){2,}',
+              message: "Import by the alias ('@/…', '@assets/…') rather than climbing folders.",
+            },
+          ],
+        },
+      ],
       // The app's lines go through the one log (lib/log), which a release build silences.
       'no-console': 'error',
       'no-restricted-syntax': [
@@ -106,6 +122,15 @@ export default tseslint.config(
           message: 'Colours come from AppColors (constant/app_text_style.ts).',
         },
       ],
+    },
+  },
+  {
+    // Hooks are called in the same order on every drawing, and an effect names everything it reads.
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {

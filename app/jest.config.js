@@ -8,6 +8,8 @@ module.exports = {
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   // A passing run prints nothing: see test/support/console.ts.
   setupFilesAfterEnv: ['<rootDir>/test/support/setup_after_env.ts'],
+  // The source's aliases (tsconfig.json's "paths"); a mapped path still takes its platform's suffix (.native).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' },
   testMatch: ['**/test/**/*.test.ts?(x)'],
   cacheDirectory: '/tmp/jest-carwash-app',
   // Nothing here is a timing check: a loaded machine may take a while, and a slow test is not a failure.

@@ -57,7 +57,8 @@ jest.mock('react-native-maps', () => {
   const MapView = React.forwardRef(
     (props: { onMapReady?: () => void; testID?: string }, ref: React.Ref<unknown>) => {
       React.useImperativeHandle(ref, () => ({ animateCamera: () => undefined }));
-      React.useEffect(() => props.onMapReady?.(), []);
+      const ready = React.useEffectEvent(() => props.onMapReady?.());
+      React.useEffect(() => ready(), []);
       return React.createElement(View, { testID: props.testID ?? 'native-map' });
     },
   );

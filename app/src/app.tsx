@@ -9,19 +9,19 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { AppProviders } from './zelto_ui/provider/providers';
-import { CartScope } from './zelto_ui/provider/cart_provider';
-import { navigatorKey } from './navigation/navigator_key';
+import { AppProviders } from '@/zelto_ui/provider/providers';
+import { CartScope } from '@/zelto_ui/provider/cart_provider';
+import { navigatorKey } from '@/navigation/navigator_key';
 import { RootStack, Routes } from './routes';
-import { DialogHost } from './constant/dialog_host';
-import { ToastHost } from './ui/shared/widget/toast';
-import { PushBanner } from './ui/shared/widget/push_banner';
-import { CustomCircularProgressIndicator } from './ui/shared/widget/custom_circular_progress_indicator';
-import type { RouteName } from './navigation/root_params';
-import { AppColors, AppFonts, AppTextStyle } from './constant/app_text_style';
-import { FRAME_MAX_WIDTH, useFrameSize } from './constant/app_layout';
-import { documentTitle, linkingOptions, screenTitle } from './navigation/linking';
-import { firstScreenPainted, markFirstScreenPainted } from './lib/first_screen';
+import { DialogHost } from '@/constant/dialog_host';
+import { ToastHost } from '@/ui/shared/widget/toast';
+import { PushBanner } from '@/ui/shared/widget/push_banner';
+import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
+import type { RouteName } from '@/navigation/root_params';
+import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
+import { FRAME_MAX_WIDTH, useFrameSize } from '@/constant/app_layout';
+import { documentTitle, linkingOptions, screenTitle } from '@/navigation/linking';
+import { firstScreenPainted, markFirstScreenPainted } from '@/lib/first_screen';
 
 /** The platform theme with the app's fonts; body text styles as the app names them. */
 export const AppTheme: Theme & { text: { bodyLarge: object; bodySmall: object } } = {

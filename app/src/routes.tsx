@@ -8,32 +8,32 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { RootParams, RouteName, ScreenProps } from './navigation/root_params';
-import { AppColors } from './constant/app_text_style';
-import { SplashPage } from './ui/pages/splash_page';
-import { homeScreen } from './ui/pages/home_page/home_screen';
-import { NotFoundPage } from './ui/pages/not_found_page';
-import { requiresLogin } from './navigation/linking';
+import type { RootParams, RouteName, ScreenProps } from '@/navigation/root_params';
+import { AppColors } from '@/constant/app_text_style';
+import { SplashPage } from '@/ui/pages/splash_page';
+import { homeScreen } from '@/ui/pages/home_page/home_screen';
+import { NotFoundPage } from '@/ui/pages/not_found_page';
+import { requiresLogin } from '@/navigation/linking';
 import { StackActions } from '@react-navigation/native';
-import { useFirebaseAuth } from './zelto_ui/provider/providers';
-import { loginScreen, verificationScreen } from './ui/pages/login_page/login_screens';
-import { detailsScreen } from './ui/pages/details_page/details_screen';
-import { mapScreen } from './ui/pages/map_page/map_screen';
-import { bookScreen } from './ui/pages/book_page/book_screen';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { loginScreen, verificationScreen } from '@/ui/pages/login_page/login_screens';
+import { detailsScreen } from '@/ui/pages/details_page/details_screen';
+import { mapScreen } from '@/ui/pages/map_page/map_screen';
+import { bookScreen } from '@/ui/pages/book_page/book_screen';
 import {
   bookInfoScreen,
   historyPageScreen,
   historyWidgetScreen,
-} from './ui/pages/orders_page/orders_screens';
-import { newsInfoScreen } from './ui/pages/news_page/news_screens';
-import { chatScreen } from './ui/pages/chat_page/chat_screen';
+} from '@/ui/pages/orders_page/orders_screens';
+import { newsInfoScreen } from '@/ui/pages/news_page/news_screens';
+import { chatScreen } from '@/ui/pages/chat_page/chat_screen';
 import {
   editProfilePageScreen,
   editProfileScreen,
   profileScreen,
   settingsScreen,
-} from './ui/pages/settings_page/account_screens';
-import { agentHomeScreen, agentLoginScreen, orderDetailsScreen } from './ui/pages/agent_pages/agent_screens';
+} from '@/ui/pages/settings_page/account_screens';
+import { agentHomeScreen, agentLoginScreen, orderDetailsScreen } from '@/ui/pages/agent_pages/agent_screens';
 
 export type Transition = 'slideFade' | 'fade' | 'default';
 

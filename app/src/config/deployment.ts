@@ -174,20 +174,3 @@ export function resolveDeployment(sources: DeploymentSources): DeploymentConfig 
     map: mapSettings(sources, origin),
   };
 }
-
-/** Names of the environment settings, for documentation and tests. */
-export const deploymentEnvNames = [
-  'EXPO_PUBLIC_PLATFORM_ORIGIN',
-  'EXPO_PUBLIC_PLATFORM_PORT',
-  ...SERVICES.map(envNameOf),
-  'EXPO_PUBLIC_CLIENT_ID',
-  'EXPO_PUBLIC_CLIENT_SECRET',
-  'EXPO_PUBLIC_ONESIGNAL_APP_ID',
-  'EXPO_PUBLIC_FIREBASE_CONFIG',
-  'EXPO_PUBLIC_FIREBASE_APPCHECK_SITE_KEY',
-  'EXPO_PUBLIC_DEFAULT_PROFILE_PICTURE',
-  'EXPO_PUBLIC_PHONE_AUTH_MODE',
-  'EXPO_PUBLIC_PUSH_MODE',
-  'EXPO_PUBLIC_MAP_TILES_URL',
-  'EXPO_PUBLIC_MAP_TILES_ATTRIBUTION',
-];

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } from '@carwash/sdk';
 import { AppTextStyle } from './app_text_style';
-import { log } from '../lib/log';
+import { log } from '@/lib/log';
 import { DialogStack, type CloseReason, type DialogType, type MessageDialogOptions } from './dialog_host';
 
 export { DialogHost, DialogStack } from './dialog_host';

@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { AppFonts } from './app_text_style';
-import { errorText, log } from '../lib/log';
+import { errorText, log } from '@/lib/log';
 
 /** Fonts normally load in moments; past this the app goes on with the fallback face. */
 export const FONT_WAIT_MS = 3000;
@@ -36,9 +36,4 @@ export function loadAppFonts(): Promise<void> {
 /** Resolves once the fonts are ready (as `loadAppFonts`); at once when nothing asked for them. */
 export function appFontsReady(): Promise<void> {
   return loading ?? Promise.resolve();
-}
-
-/** Forgets the load (tests). */
-export function resetAppFonts(): void {
-  loading = null;
 }

@@ -1,6 +1,6 @@
 // Short notices shown from anywhere (the frame mounts their host, `ToastHost`): the plain toast at the bottom
 // for two seconds, and the floating message of the booking road, centred text for 1.05 seconds.
-import { ValueStore } from '../lib/store';
+import { ValueStore } from '@/lib/store';
 
 export const TOAST_MS = 2000;
 export const FLOATING_MS = 1050;

@@ -16,8 +16,8 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from './app_text_style';
-import { ValueStore } from '../lib/store';
-import { readableFill } from '../lib/contrast';
+import { ValueStore } from '@/lib/store';
+import { readableFill } from '@/lib/contrast';
 
 export type DialogType = 'success' | 'warning' | 'error';
 export type Entrance = 'bottom' | 'left';

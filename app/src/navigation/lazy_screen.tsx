@@ -2,7 +2,7 @@
 // as `preload` is called. Heavy screens that are not the first one stay out of the start-up bundle this way.
 import React from 'react';
 import { View } from 'react-native';
-import { AppColors } from '../constant/app_text_style';
+import { AppColors } from '@/constant/app_text_style';
 
 export interface LazyScreen<P extends object> {
   /** The screen; drawn at once when its code is already here, else after a blank white frame. */

@@ -1,7 +1,7 @@
 // The agent's two outside links: a call to the customer ("tel://" and the number) and the order's place as a
 // Google Maps search.
 import { Linking } from 'react-native';
-import { errorText, log } from '../lib/log';
+import { errorText, log } from '@/lib/log';
 
 /** Google Maps' documented search link for a map point text ("latitude,longitude"). */
 export function mapsSearchUrl(gps: string): string {

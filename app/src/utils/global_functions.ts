@@ -1,8 +1,8 @@
 // Two small shared pieces: the push user id logged at start-up, and opening an external link (a news video).
 import { Linking } from 'react-native';
-import { Push } from '../services/push';
-import { showToast } from '../constant/app_toast';
-import { log } from '../lib/log';
+import { Push } from '@/services/push';
+import { showToast } from '@/constant/app_toast';
+import { log } from '@/lib/log';
 
 export const OPEN_LINK_FAILED = 'حدث خطأ بالعرض الفيديو';
 

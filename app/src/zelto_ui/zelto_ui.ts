@@ -5,7 +5,7 @@ import type { ResponseState, Token } from '@carwash/sdk';
 import { UnitLevel } from '@carwash/sdk';
 import { createElement, type ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
-import { AppColors } from '../constant/app_text_style';
+import { AppColors } from '@/constant/app_text_style';
 import { LocalStorageService } from './local_storage/shared_prefernce_service';
 
 export type TokenHook = (state: ResponseState<Token>) => Promise<unknown>;

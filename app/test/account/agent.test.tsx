@@ -13,9 +13,9 @@ import {
 } from '@carwash/sdk';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { pushNamed } from '../../src/navigation';
-import { deliveryStatusOf } from '../../src/ui/pages/agent_pages/order_details_page';
-import { mapsSearchUrl } from '../../src/utils/agent_links';
+import { pushNamed } from '@/navigation';
+import { deliveryStatusOf } from '@/ui/pages/agent_pages/order_details_page';
+import { mapsSearchUrl } from '@/utils/agent_links';
 import { logLines } from '../support/console';
 import { orderDetailsJson, orderJson, ordersPage, phaseJson } from '../fixtures/orders';
 import { failure } from '../session/fakes';
@@ -74,7 +74,7 @@ async function agentStage(routes: Parameters<typeof stage>[0]) {
   const s = await stage(['/home'], null);
   Object.assign(s.h.storage, { isLoggedIn: true, isAgent: true, username: 'agent1', password: 'pw' });
   await act(async () => {
-    const { navigatorKey } = await import('../../src/navigation');
+    const { navigatorKey } = await import('@/navigation');
     navigatorKey.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) as never });
   });
   await settle();

@@ -1,7 +1,7 @@
 // The account editor and the reduced form on the app's real stack: what they send, their rules, a failed save
 // that keeps what was typed, the first sign-in that ends on the home, and the deletion dialogs.
-import { AppColors } from '../../src/constant/app_text_style';
-import { readableFill } from '../../src/lib/contrast';
+import { AppColors } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ErrorState,
@@ -13,9 +13,9 @@ import {
   type UserPostModel,
 } from '@carwash/sdk';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { LocalStorageService } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
-import { pushNamed } from '../../src/navigation';
-import { DELETION_DONE_TEXT } from '../../src/ui/pages/edit_profile_page/delete_account';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { pushNamed } from '@/navigation';
+import { DELETION_DONE_TEXT } from '@/ui/pages/edit_profile_page/delete_account';
 import { profileOf, resetStage, settle, stage } from './stage';
 
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -74,7 +74,7 @@ async function openEditor(
   s.profiles.sara = profileOf('sara', { ...profile });
   await s.signIn('sara');
   await act(async () => {
-    const { navigatorKey } = await import('../../src/navigation');
+    const { navigatorKey } = await import('@/navigation');
     navigatorKey.reset({
       index: routes.length,
       routes: [...routes, 'EditProfilePage'].map((name) => ({ name })) as never,
@@ -254,7 +254,7 @@ describe('the reduced account form', () => {
     s.profiles.sara = profileOf('sara', { ...withAddress, birthdate: '1990-05-04T12:00:00Z', ...profile });
     await s.signIn('sara');
     await act(async () => {
-      const { navigatorKey } = await import('../../src/navigation');
+      const { navigatorKey } = await import('@/navigation');
       navigatorKey.reset({ index: 1, routes: [{ name: '/profile' }, { name: 'EditProfile' }] });
     });
     await settle();

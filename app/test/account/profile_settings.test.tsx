@@ -1,9 +1,9 @@
 // The settings and profile screens on the app's real stack: what a customer and a guest see, both sign-out
 // confirmations, and that after a sign-out the next customer sees only their own profile.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { pushNamed } from '../../src/navigation';
+import { pushNamed } from '@/navigation';
 import { Image } from 'expo-image';
-import { deployment } from '../../src/config';
+import { deployment } from '@/config';
 import { profileOf, resetStage, settle, stage } from './stage';
 
 const pictures = () =>

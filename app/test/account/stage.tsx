@@ -13,23 +13,23 @@ import {
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
-import { RootStack } from '../../src/routes';
-import { navigatorKey, stackNames, type RouteName } from '../../src/navigation';
-import { DialogHost, DialogStack } from '../../src/constant/app_dialog';
-import { AppDialog } from '../../src/constant/app_dialog';
-import { ToastHost } from '../../src/ui/shared/widget/toast';
-import { ToastStore } from '../../src/constant/app_toast';
-import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
-import { bindDefaultAppShell } from '../../src/zelto_ui/provider/app_shell_binding';
-import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
-import type { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
-import { forgetUserData } from '../../src/zelto_ui/provider/user_data';
-import { MorePageProvider } from '../../src/zelto_ui/provider/profile_apis_services';
+import { RootStack } from '@/routes';
+import { navigatorKey, stackNames, type RouteName } from '@/navigation';
+import { DialogHost, DialogStack } from '@/constant/app_dialog';
+import { AppDialog } from '@/constant/app_dialog';
+import { ToastHost } from '@/ui/shared/widget/toast';
+import { ToastStore } from '@/constant/app_toast';
+import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
+import { bindDefaultAppShell } from '@/zelto_ui/provider/app_shell_binding';
+import { bindAppShell } from '@/zelto_ui/provider/app_shell';
+import type { FirebaseAuthProvider } from '@/zelto_ui/provider/firebase_auth_provider';
+import { forgetUserData } from '@/zelto_ui/provider/user_data';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { harness, token, type Harness } from '../session/fakes';
 import profiles from '../fixtures/profiles.json';
 import treeJson from '../fixtures/locations.json';
-import { LocalStorageService } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
-import { ApiConfigModel } from '../../src/zelto_ui/provider/main_apis_services';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
 
 export type Who = 'sara' | 'ali';
 
@@ -90,7 +90,7 @@ export async function stage(routes: RouteName[], who: Who | null = null): Promis
     },
   });
   await AsyncStorage.clear();
-  LocalStorageService.useStores({});
+  LocalStorageService.setStores({});
   await LocalStorageService.getInstance();
   jest
     .spyOn(GpsService.prototype, 'getLocations')

@@ -11,8 +11,8 @@ import {
   sendGuard,
   suggestedTime,
   timeText,
-} from '../../src/ui/pages/book_page/book_logic';
-import { CurrencyService } from '../../src/utils/extension/currency_service';
+} from '@/ui/pages/book_page/book_logic';
+import { CurrencyService } from '@/utils/extension/currency_service';
 import treeJson from '../fixtures/locations.json';
 import zonesJson from '../fixtures/zones.json';
 import serviceJson from '../fixtures/service.json';

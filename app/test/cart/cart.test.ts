@@ -1,11 +1,11 @@
 // The stored cart: how "Cart2" is read (absent, empty, a line without a unit level, an unreadable text) and the
 // two totals the cart notifier computes from it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalStorageService, PrefKeys } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
-import { CartHelper } from '../../src/zelto_ui/local_storage/helper_cart';
-import { CartModel, ItemCart } from '../../src/zelto_ui/local_storage/cart_model';
-import { CartProvider } from '../../src/zelto_ui/provider/cart_provider';
-import { CurrencyService } from '../../src/utils/extension/currency_service';
+import { LocalStorageService, PrefKeys } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { CartHelper } from '@/zelto_ui/local_storage/helper_cart';
+import { CartModel, ItemCart } from '@/zelto_ui/local_storage/cart_model';
+import { CartProvider } from '@/zelto_ui/provider/cart_provider';
+import { CurrencyService } from '@/utils/extension/currency_service';
 import { logLines } from '../support/console';
 
 /** A service as the catalogue sends it: 10000 in the main currency, 10 % item discount. */
@@ -50,7 +50,7 @@ async function stored(key: string): Promise<unknown> {
 }
 
 beforeEach(() => {
-  LocalStorageService.useStores({});
+  LocalStorageService.setStores({});
   CurrencyService.setCurrencies([
     { id: 'iqd', currencyId: 1, name: 'دينار', exchangeRate: 1, isMain: true, isView: true },
     { id: 'usd', currencyId: 2, name: 'دولار', exchangeRate: 1500, isMain: false, isView: false },

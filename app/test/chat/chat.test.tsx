@@ -13,21 +13,21 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { ChatBody } from '../../src/ui/pages/chat_page/chat_page';
-import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
+import { ChatBody } from '@/ui/pages/chat_page/chat_page';
+import { bindAppShell } from '@/zelto_ui/provider/app_shell';
 import {
   CONNECT_WAIT_MS,
   ChatConnection,
   type ChatConnectionDeps,
   type ChatSocket,
-} from '../../src/zelto_ui/provider/chat_connection';
-import { AppProviders } from '../../src/zelto_ui/provider/providers';
-import { PaginationState } from '../../src/zelto_ui/ui/pagination_widget';
+} from '@/zelto_ui/provider/chat_connection';
+import { AppProviders } from '@/zelto_ui/provider/providers';
+import { PaginationState } from '@/zelto_ui/ui/pagination_widget';
 import { failure } from '../session/fakes';
 import { cleanUpStack, customerSession, renderStack, type CustomerSession } from '../support/app_stack';
-import { stackNames } from '../../src/navigation/navigator_key';
-import { readableFill } from '../../src/lib/contrast';
-import { AppColors } from '../../src/constant/app_text_style';
+import { stackNames } from '@/navigation/navigator_key';
+import { readableFill } from '@/lib/contrast';
+import { AppColors } from '@/constant/app_text_style';
 import { testShell } from '../support/test_shell';
 
 /** The service's side of one connection. */

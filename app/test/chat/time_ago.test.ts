@@ -1,4 +1,4 @@
-import { arabicTimeAgo } from '../../src/utils/time_ago';
+import { arabicTimeAgo } from '@/utils/time_ago';
 
 const now = new Date('2024-06-01T12:00:00Z');
 const ago = (ms: number) => arabicTimeAgo(new Date(now.getTime() - ms), now);

@@ -1,4 +1,4 @@
-import { CurrencyService, type CurrencyLike } from '../../src/utils/extension/currency_service';
+import { CurrencyService, type CurrencyLike } from '@/utils/extension/currency_service';
 
 function currency(over: Partial<CurrencyLike> & Pick<CurrencyLike, 'id' | 'currencyId'>): CurrencyLike {
   return { name: over.id, exchangeRate: 1, isMain: false, isView: false, ...over };

@@ -1,12 +1,12 @@
 import { ItemsInventoryApi, Product, SuccessState } from '@carwash/sdk';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ToastStore } from '../../src/constant/app_toast';
-import { DetailsPage } from '../../src/ui/pages/details_page/details_page';
-import { carouselPictures } from '../../src/ui/pages/details_page/details_logic';
-import { SliderWidget } from '../../src/ui/pages/home_page/slider_widget';
-import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
-import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+import { ToastStore } from '@/constant/app_toast';
+import { DetailsPage } from '@/ui/pages/details_page/details_page';
+import { carouselPictures } from '@/ui/pages/details_page/details_logic';
+import { SliderWidget } from '@/ui/pages/home_page/slider_widget';
+import { bindAppShell } from '@/zelto_ui/provider/app_shell';
+import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
 import { failure, harness, user, type Harness } from '../session/fakes';
 import serviceJson from '../fixtures/service.json';
 import { testShell } from '../support/test_shell';

@@ -10,13 +10,13 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'expo-image';
-import { HomeTabs } from '../../src/ui/pages/home_page/home_tabs';
-import { ItemsMainHome, SlidShowWidget } from '../../src/ui/pages/home_page/home_main';
-import { SliderWidget } from '../../src/ui/pages/home_page/slider_widget';
-import { ApiHomeModel } from '../../src/zelto_ui/provider/home_apis_services';
-import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
-import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
-import type { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
+import { HomeTabs } from '@/ui/pages/home_page/home_tabs';
+import { ItemsMainHome, SlidShowWidget } from '@/ui/pages/home_page/home_main';
+import { SliderWidget } from '@/ui/pages/home_page/slider_widget';
+import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
+import { bindAppShell } from '@/zelto_ui/provider/app_shell';
+import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
+import type { FirebaseAuthProvider } from '@/zelto_ui/provider/firebase_auth_provider';
 import { failure, harness, user } from '../session/fakes';
 import { testShell } from '../support/test_shell';
 

@@ -2,12 +2,12 @@ import { SuccessState, type ErrorState, type ResponseState } from '@carwash/sdk'
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { AppFutureBuilder } from '../../src/zelto_ui/future_builder_widget/app_future_builder';
-import { AppTokenFutureBuilder } from '../../src/zelto_ui/future_builder_widget/app_token_future_builder';
-import { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
-import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
-import { Pagination, PaginationState } from '../../src/zelto_ui/ui/pagination_widget';
-import { ScrollController } from '../../src/zelto_ui/ui/scroll_controller';
+import { AppFutureBuilder } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { FirebaseAuthProvider } from '@/zelto_ui/provider/firebase_auth_provider';
+import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
+import { Pagination, PaginationState } from '@/zelto_ui/ui/pagination_widget';
+import { ScrollController } from '@/zelto_ui/ui/scroll_controller';
 import { failure, flush, harness, token } from '../session/fakes';
 
 function deferred<T>() {

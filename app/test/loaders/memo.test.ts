@@ -1,4 +1,4 @@
-import { Memo, MemoGroup } from '../../src/lib/memo';
+import { Memo, MemoGroup } from '@/lib/memo';
 
 describe('Memo', () => {
   const make = () => {

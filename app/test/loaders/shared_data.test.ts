@@ -1,6 +1,6 @@
 import { GpsService, IdentityService, SuccessState, Utils } from '@carwash/sdk';
-import { ApiConfigModel } from '../../src/zelto_ui/provider/main_apis_services';
-import { MorePageProvider } from '../../src/zelto_ui/provider/profile_apis_services';
+import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { failure } from '../session/fakes';
 
 function deferred<T>() {

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GpsService, LocationsList, SuccessState, type Locations, type ResponseState } from '@carwash/sdk';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { LocationUi, type LocationChoice } from '../../src/ui/shared/widget/location_ui';
-import { ApiConfigModel } from '../../src/zelto_ui/provider/main_apis_services';
-import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
-import { LocalStorageService } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
+import { LocationUi, type LocationChoice } from '@/ui/shared/widget/location_ui';
+import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
+import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
 import { failure, harness } from '../session/fakes';
 import treeJson from '../fixtures/locations.json';
 

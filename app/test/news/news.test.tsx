@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
-import { ToastStore } from '../../src/constant/app_toast';
-import { NewsDetails, NewsInfoPage } from '../../src/ui/pages/news_page/news_info_page';
-import { NewsPage } from '../../src/ui/pages/news_page/news_page';
-import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
-import { ApiHomeModel } from '../../src/zelto_ui/provider/home_apis_services';
-import type { ScreenProps } from '../../src/navigation/root_params';
+import { ToastStore } from '@/constant/app_toast';
+import { NewsDetails, NewsInfoPage } from '@/ui/pages/news_page/news_info_page';
+import { NewsPage } from '@/ui/pages/news_page/news_page';
+import { bindAppShell } from '@/zelto_ui/provider/app_shell';
+import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
+import type { ScreenProps } from '@/navigation/root_params';
 import { failure } from '../session/fakes';
 import { testShell } from '../support/test_shell';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { OrderCard } from '../../src/ui/shared/widget/order_card';
-import { OrderCardItem } from '../../src/ui/shared/widget/order_card_item';
-import { VerticalNameValue } from '../../src/ui/shared/widget/vertical_name_value';
-import { CurrencyService } from '../../src/utils/extension/currency_service';
+import { OrderCard } from '@/ui/shared/widget/order_card';
+import { OrderCardItem } from '@/ui/shared/widget/order_card_item';
+import { VerticalNameValue } from '@/ui/shared/widget/vertical_name_value';
+import { CurrencyService } from '@/utils/extension/currency_service';
 import { order, orderItem } from '../fixtures/orders';
 
 const flat = (el: { props: { style?: unknown } }) =>

@@ -11,14 +11,14 @@ import {
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { historyStatusIcon, HistoryCard } from '../../src/ui/pages/orders_page/history_page';
-import { addressLine } from '../../src/ui/pages/orders_page/book_info_page';
-import { HomeTabs } from '../../src/ui/pages/home_page/home_tabs';
-import { goBack, stackNames } from '../../src/navigation/navigator_key';
-import { CurrencyService } from '../../src/utils/extension/currency_service';
-import { OrdersProvider } from '../../src/zelto_ui/provider/orders_apis_services';
-import { AppProviders } from '../../src/zelto_ui/provider/providers';
-import { ApiHomeModel } from '../../src/zelto_ui/provider/home_apis_services';
+import { historyStatusIcon, HistoryCard } from '@/ui/pages/orders_page/history_page';
+import { addressLine } from '@/ui/pages/orders_page/book_info_page';
+import { HomeTabs } from '@/ui/pages/home_page/home_tabs';
+import { goBack, stackNames } from '@/navigation/navigator_key';
+import { CurrencyService } from '@/utils/extension/currency_service';
+import { OrdersProvider } from '@/zelto_ui/provider/orders_apis_services';
+import { AppProviders } from '@/zelto_ui/provider/providers';
+import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
 import { order, orderDetails, orderJson, ordersPage } from '../fixtures/orders';
 import { failure, user } from '../session/fakes';
 import {

@@ -1,11 +1,11 @@
-import { createPushService } from '../../src/services/push';
-import { markFirstScreenPainted, resetFirstScreen } from '../../src/lib/first_screen';
+import { createPushService } from '@/services/push';
+import { markFirstScreenPainted, resetFirstScreen } from '@/lib/first_screen';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { configurePush, LocalPushService, Push } from '../../src/services/push';
-import { PushBanner } from '../../src/ui/shared/widget/push_banner';
-import { parseIncoming } from '../../src/services/push/local_push_service';
-import { SseParser } from '../../src/services/push/sse';
+import { configurePush, LocalPushService, Push } from '@/services/push';
+import { PushBanner } from '@/ui/shared/widget/push_banner';
+import { parseIncoming } from '@/services/push/local_push_service';
+import { SseParser } from '@/services/push/sse';
 
 /** An XMLHttpRequest stand-in the test writes the event stream into. */
 class FakeXhr {

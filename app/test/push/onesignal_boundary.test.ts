@@ -31,8 +31,8 @@ jest.mock('react-onesignal', () => {
   };
 });
 
-import { OneSignalPushService as NativePush } from '../../src/services/push/onesignal_push_service.native';
-import { OneSignalPushService as WebPush } from '../../src/services/push/onesignal_push_service.web';
+import { OneSignalPushService as NativePush } from '@/services/push/onesignal_push_service.native';
+import { OneSignalPushService as WebPush } from '@/services/push/onesignal_push_service.web';
 
 const click = (additionalData: unknown) => ({
   notification: { title: 't', body: 'b', additionalData },

@@ -8,15 +8,15 @@ import {
   type LoginModel,
   type ResponseState,
 } from '@carwash/sdk';
-import type { SessionDeps } from '../../src/zelto_ui/provider/firebase_auth_provider';
-import { MemorySessionStorage } from '../../src/zelto_ui/provider/session_storage';
+import type { SessionDeps } from '@/zelto_ui/provider/firebase_auth_provider';
+import { MemorySessionStorage } from '@/zelto_ui/provider/session_storage';
 import type {
   AuthUser,
   PhoneAuthService,
   PhoneCredential,
   VerifyCallbacks,
-} from '../../src/services/phone_auth/phone_auth_service';
-import type { CurrencyLike } from '../../src/utils/extension/currency_service';
+} from '@/services/phone_auth/phone_auth_service';
+import type { CurrencyLike } from '@/utils/extension/currency_service';
 
 export function token(over: Record<string, unknown> = {}): Token {
   return Token.fromMap({

@@ -33,9 +33,9 @@ jest.mock('firebase/auth', () => ({
   signOut: jest.fn(),
 }));
 
-import { FirebasePhoneAuthService as NativeAuth } from '../../src/services/phone_auth/firebase_phone_auth_service.native';
-import { FirebasePhoneAuthService as WebAuth } from '../../src/services/phone_auth/firebase_phone_auth_service.web';
-import type { VerifyCallbacks } from '../../src/services/phone_auth/phone_auth_service';
+import { FirebasePhoneAuthService as NativeAuth } from '@/services/phone_auth/firebase_phone_auth_service.native';
+import { FirebasePhoneAuthService as WebAuth } from '@/services/phone_auth/firebase_phone_auth_service.web';
+import type { VerifyCallbacks } from '@/services/phone_auth/phone_auth_service';
 
 const callbacks = (): jest.Mocked<VerifyCallbacks> => ({
   verificationCompleted: jest.fn(),
@@ -77,7 +77,7 @@ describe('React Native Firebase', () => {
     expect(cb.codeSent).toHaveBeenCalledWith('v1');
     expect(cb.codeAutoRetrievalTimeout).toHaveBeenCalledWith('v1');
     expect(cb.verificationCompleted.mock.calls[0]![0]).toMatchObject({
-      native: { id: 'v1', code: '111111' },
+      firebase: { id: 'v1', code: '111111' },
     });
     expect(cb.verificationFailed.mock.calls[0]![0]).toMatchObject({ code: 'invalid-phone-number' });
   });

@@ -1,12 +1,12 @@
-import { createPhoneAuthService } from '../../src/services/phone_auth';
+import { createPhoneAuthService } from '@/services/phone_auth';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalPhoneAuthService } from '../../src/services/phone_auth/local_phone_auth_service';
+import { LocalPhoneAuthService } from '@/services/phone_auth/local_phone_auth_service';
 import {
   PhoneAuthError,
   type AuthUser,
   type VerifyCallbacks,
-} from '../../src/services/phone_auth/phone_auth_service';
-import { AuthExceptionHandler, AuthResultStatus } from '../../src/zelto_ui/ui/auth_except_handler';
+} from '@/services/phone_auth/phone_auth_service';
+import { AuthExceptionHandler, AuthResultStatus } from '@/zelto_ui/ui/auth_except_handler';
 
 /** The stand-in's development verification, answered in memory. */
 function devPhone(code = '123456') {

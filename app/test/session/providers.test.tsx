@@ -6,7 +6,7 @@ import {
   SessionHolder,
   useFirebaseAuthReader,
   useFirebaseAuthWatch,
-} from '../../src/zelto_ui/provider/providers';
+} from '@/zelto_ui/provider/providers';
 import { flush, harness } from './fakes';
 
 function LateReader() {

@@ -1,10 +1,7 @@
 import { ErrorState, SuccessState, Utils, ZeltoSDK } from '@carwash/sdk';
-import {
-  CONFIG_REFRESH_DELAY_MS,
-  FirebaseAuthProvider,
-} from '../../src/zelto_ui/provider/firebase_auth_provider';
-import { CurrencyService } from '../../src/utils/extension/currency_service';
-import { PhoneAuthError } from '../../src/services/phone_auth/phone_auth_service';
+import { CONFIG_REFRESH_DELAY_MS, FirebaseAuthProvider } from '@/zelto_ui/provider/firebase_auth_provider';
+import { CurrencyService } from '@/utils/extension/currency_service';
+import { PhoneAuthError } from '@/services/phone_auth/phone_auth_service';
 import { failure, flush, harness, IQD, token, user } from './fakes';
 
 let session: FirebaseAuthProvider | null = null;

@@ -8,10 +8,10 @@ import {
   UserModel,
   type LoginModel,
 } from '@carwash/sdk';
-import { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
-import { MorePageProvider } from '../../src/zelto_ui/provider/profile_apis_services';
-import { ApiHomeModel } from '../../src/zelto_ui/provider/home_apis_services';
-import { forgetUserData } from '../../src/zelto_ui/provider/user_data';
+import { FirebaseAuthProvider } from '@/zelto_ui/provider/firebase_auth_provider';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
+import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
+import { forgetUserData } from '@/zelto_ui/provider/user_data';
 import profiles from '../fixtures/profiles.json';
 import { harness, token, type Harness } from './fakes';
 

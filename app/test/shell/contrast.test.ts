@@ -1,5 +1,5 @@
-import { contrastRatio, readableFill } from '../../src/lib/contrast';
-import { AppColors } from '../../src/constant/app_text_style';
+import { contrastRatio, readableFill } from '@/lib/contrast';
+import { AppColors } from '@/constant/app_text_style';
 
 describe('readable fills', () => {
   it.each([

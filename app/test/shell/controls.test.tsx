@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CustomNavBar } from '../../src/ui/shared/widget/custom_nav_bar';
-import { CustomButton, fittedFontSize } from '../../src/ui/shared/widget/custom_button';
-import { CustomAppBar } from '../../src/ui/shared/widget/custom_app_bar';
+import { CustomNavBar } from '@/ui/shared/widget/custom_nav_bar';
+import { CustomButton, fittedFontSize } from '@/ui/shared/widget/custom_button';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import {
   CustomTextField,
   FormController,
   FormScope,
   TextController,
-} from '../../src/ui/shared/widget/custom_text_field';
+} from '@/ui/shared/widget/custom_text_field';
 
 describe('CustomNavBar', () => {
   it('starts on "الرئيسية"; tapping the selected tab calls nothing, another tab calls with its index', () => {

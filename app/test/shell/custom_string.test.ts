@@ -1,4 +1,4 @@
-import { trimAndZeroRemove } from '../../src/zelto_ui/extension/custom_string';
+import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
 
 describe('trimAndZeroRemove', () => {
   it.each([

@@ -2,7 +2,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ErrorState, MessageModel, Model, SuccessState } from '@carwash/sdk';
-import { AppDialog, DialogHost, DialogStack, LoadingDialog } from '../../src/constant/app_dialog';
+import { AppDialog, DialogHost, DialogStack, LoadingDialog } from '@/constant/app_dialog';
 import { logLines } from '../support/console';
 
 /** Presses the system back action the way Android delivers it. */

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
-import { GlobalFunctions, OPEN_LINK_FAILED } from '../../src/utils/global_functions';
-import * as toast from '../../src/constant/app_toast';
+import { GlobalFunctions, OPEN_LINK_FAILED } from '@/utils/global_functions';
+import * as toast from '@/constant/app_toast';
 
 describe('GlobalFunctions.openLink', () => {
   beforeEach(() => jest.clearAllMocks());

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { NavigationContainer } from '@react-navigation/native';
-import { RootStack, signedInOnly } from '../../src/routes';
+import { RootStack, signedInOnly } from '@/routes';
 import {
   documentTitle,
   navigatorKey,
@@ -15,8 +15,8 @@ import {
   stackNames,
   stateFromPath,
   type RouteName,
-} from '../../src/navigation';
-import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+} from '@/navigation';
+import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
 import { harness } from '../session/fakes';
 
 /** The route names and arguments of a state, bottom first. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
-import { LocalStorageService, PrefKeys } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
-import { CACHE_KEY_PREFIX, createCacheStore } from '../../src/zelto_ui/local_storage/preferences';
+import { LocalStorageService, PrefKeys } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { CACHE_KEY_PREFIX, createCacheStore } from '@/zelto_ui/local_storage/preferences';
 
 const secureItems = (ExpoSecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -18,7 +18,7 @@ async function stored(key: string): Promise<unknown> {
 }
 
 beforeEach(() => {
-  LocalStorageService.useStores({});
+  LocalStorageService.setStores({});
 });
 afterEach(() => jest.restoreAllMocks());
 

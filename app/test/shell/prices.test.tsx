@@ -1,9 +1,9 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Product } from '@carwash/sdk';
-import { ProductFeature } from '../../src/zelto_ui/extension/items_extension';
-import { PriceWidget } from '../../src/ui/shared/widget/price_widget';
-import { CurrencyService } from '../../src/utils/extension/currency_service';
+import { ProductFeature } from '@/zelto_ui/extension/items_extension';
+import { PriceWidget } from '@/ui/shared/widget/price_widget';
+import { CurrencyService } from '@/utils/extension/currency_service';
 
 /** A catalogue service as the items API sends it, with only what the price rules read set. */
 function product(extra: Record<string, unknown> = {}): Product {

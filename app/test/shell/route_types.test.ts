@@ -9,8 +9,8 @@ import {
   stackNames,
   type GpsData,
   type ScreenProps,
-} from '../../src/navigation';
-import { appShell } from '../../src/zelto_ui/provider/app_shell';
+} from '@/navigation';
+import { appShell } from '@/zelto_ui/provider/app_shell';
 
 test('routes are pushed with exactly their arguments', () => {
   pushNamed('/chat');

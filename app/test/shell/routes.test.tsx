@@ -2,8 +2,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { Routes, RootStack } from '../../src/routes';
-import { SPLASH_DELAY_MS, SplashPage, splashDestination, splashWaitMs } from '../../src/ui/pages/splash_page';
+import { Routes, RootStack } from '@/routes';
+import { SPLASH_DELAY_MS, SplashPage, splashDestination, splashWaitMs } from '@/ui/pages/splash_page';
 import {
   NavigatorStateExtension,
   navigatorKey,
@@ -11,8 +11,8 @@ import {
   pushForResult,
   pushNamed,
   stackNames,
-} from '../../src/navigation';
-import { AppProviders, SessionHolder } from '../../src/zelto_ui/provider/providers';
+} from '@/navigation';
+import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
 import { harness } from '../session/fakes';
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,7 +4,7 @@
 // The browser's secure store, on an in-memory IndexedDB and Node's Web Crypto.
 import { webcrypto } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
-import { createWebSecureStore } from '../../src/services/secure_store/secure_store.web';
+import { createWebSecureStore } from '@/services/secure_store/secure_store.web';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const random = (a: Uint8Array) => webcrypto.getRandomValues(a);

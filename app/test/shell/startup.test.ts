@@ -6,13 +6,13 @@ import {
   DeploymentConfigError,
   resolveDeployment,
   type DeploymentSources,
-} from '../../src/config/deployment';
-import { applyDeployment, startUp, TIMEOUT_MS } from '../../src/main';
-import { LocalStorageService } from '../../src/zelto_ui/local_storage/shared_prefernce_service';
-import { ZeltoUi } from '../../src/zelto_ui/zelto_ui';
-import { configurePush, LocalPushService } from '../../src/services/push';
+} from '@/config/deployment';
+import { applyDeployment, startUp, TIMEOUT_MS } from '@/main';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { ZeltoUi } from '@/zelto_ui/zelto_ui';
+import { configurePush, LocalPushService } from '@/services/push';
 import { installConsoleGuard, logLines } from '../support/console';
-import { log } from '../../src/lib/log';
+import { log } from '@/lib/log';
 
 const sources = (over: Partial<DeploymentSources> = {}): DeploymentSources => ({
   env: {},
@@ -102,7 +102,7 @@ describe('start-up', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    LocalStorageService.useStores({});
+    LocalStorageService.setStores({});
     ZeltoSDK.oneSignalAppId = null;
   });
 

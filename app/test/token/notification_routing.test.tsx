@@ -3,10 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { navigatorKey, pushNamed, stackNames } from '../../src/navigation';
-import { bindAppShell } from '../../src/zelto_ui/provider/app_shell';
-import { bindDefaultAppShell } from '../../src/zelto_ui/provider/app_shell_binding';
-import { hookNotificationHandler, sessionNotificationHandler } from '../../src/zelto_ui/provider/token_hook';
+import { navigatorKey, pushNamed, stackNames } from '@/navigation';
+import { bindAppShell } from '@/zelto_ui/provider/app_shell';
+import { bindDefaultAppShell } from '@/zelto_ui/provider/app_shell_binding';
+import { hookNotificationHandler, sessionNotificationHandler } from '@/zelto_ui/provider/token_hook';
 
 const Stack = createStackNavigator();
 const Screen = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;

@@ -1,10 +1,10 @@
 import { AppUrgentUpdateLevel, SuccessState, Utils } from '@carwash/sdk';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppDialog, DialogHost, DialogStack } from '../../src/constant/app_dialog';
-import { FirebaseAuthProvider } from '../../src/zelto_ui/provider/firebase_auth_provider';
-import { bindAppShell, type AppShell } from '../../src/zelto_ui/provider/app_shell';
-import { installedBuildNo, onTokenGetting, updateDialogTitle } from '../../src/zelto_ui/provider/token_hook';
+import { AppDialog, DialogHost, DialogStack } from '@/constant/app_dialog';
+import { FirebaseAuthProvider } from '@/zelto_ui/provider/firebase_auth_provider';
+import { bindAppShell, type AppShell } from '@/zelto_ui/provider/app_shell';
+import { installedBuildNo, onTokenGetting, updateDialogTitle } from '@/zelto_ui/provider/token_hook';
 import { flush, harness, token } from '../session/fakes';
 
 const nav = {

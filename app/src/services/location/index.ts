@@ -1,7 +1,7 @@
 // The device's location service behind one small interface (expo-location on Android, iOS and the web), so the
 // map flow can be driven by a stand-in in tests.
 import * as Location from 'expo-location';
-import type { DeviceLocation } from '../../navigation/route_types';
+import type { DeviceLocation } from '@/navigation/route_types';
 
 export type LocationPermission =
   'notDetermined' | 'restricted' | 'denied' | 'authorizedAlways' | 'authorizedWhenInUse';

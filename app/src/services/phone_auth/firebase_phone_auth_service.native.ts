@@ -10,35 +10,15 @@ import {
   signOut,
   verifyPhoneNumber,
   type AuthCredential,
-  type User,
 } from '@react-native-firebase/auth';
-import {
-  PhoneAuthError,
-  normaliseAuthCode,
-  type AuthUser,
-  type PhoneAuthService,
-  type PhoneCredential,
-  type VerifyCallbacks,
-} from './phone_auth_service';
+import { FirebasePhoneAuth, phoneAuthErrorOf } from './firebase_phone_auth_base';
+import type { VerifyCallbacks } from './phone_auth_service';
 import type { FirebaseWebSettings } from './index';
 
-type NativeUser = User;
-
-function wrapUser(user: NativeUser | null): AuthUser | null {
-  if (!user) return null;
-  return { uid: user.uid, phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() };
-}
-
-function toError(e: unknown): PhoneAuthError {
-  const err = e as { code?: unknown; message?: unknown } | null;
-  return new PhoneAuthError(
-    normaliseAuthCode(err?.code),
-    typeof err?.message === 'string' ? err.message : String(e),
-  );
-}
-
-export class FirebasePhoneAuthService implements PhoneAuthService {
-  private constructor(private readonly auth: ReturnType<typeof getAuth>) {}
+export class FirebasePhoneAuthService extends FirebasePhoneAuth<ReturnType<typeof getAuth>, AuthCredential> {
+  private constructor(auth: ReturnType<typeof getAuth>) {
+    super(auth, { onAuthStateChanged, signInWithCredential, signOut, PhoneAuthProvider });
+  }
 
   static async create(_settings?: FirebaseWebSettings): Promise<FirebasePhoneAuthService> {
     const app = getApp();
@@ -46,14 +26,6 @@ export class FirebasePhoneAuthService implements PhoneAuthService {
     provider.configure({ android: { provider: 'playIntegrity' }, apple: { provider: 'deviceCheck' } });
     await initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
     return new FirebasePhoneAuthService(getAuth(app));
-  }
-
-  get currentUser(): AuthUser | null {
-    return wrapUser(this.auth.currentUser);
-  }
-
-  onAuthStateChanged(next: (user: AuthUser | null) => void, error?: (e: unknown) => void): () => void {
-    return onAuthStateChanged(this.auth, (u) => next(wrapUser(u)), error);
   }
 
   async verifyPhoneNumber(
@@ -77,28 +49,11 @@ export class FirebasePhoneAuthService implements PhoneAuthService {
             );
             break;
           case 'error':
-            callbacks.verificationFailed(toError(snapshot.error));
+            callbacks.verificationFailed(phoneAuthErrorOf(snapshot.error));
             break;
         }
       },
-      (e) => callbacks.verificationFailed(toError(e)),
+      (e) => callbacks.verificationFailed(phoneAuthErrorOf(e)),
     );
-  }
-
-  credentialFromCode(verificationId: string, code: string): PhoneCredential {
-    return { kind: 'phone-credential', native: PhoneAuthProvider.credential(verificationId, code) };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<AuthUser | null> {
-    try {
-      const result = await signInWithCredential(this.auth, credential.native as AuthCredential);
-      return wrapUser(result.user);
-    } catch (e) {
-      throw toError(e);
-    }
-  }
-
-  async signOut(): Promise<void> {
-    await signOut(this.auth);
   }
 }

@@ -12,35 +12,17 @@ import {
   signOut,
   type Auth,
   type AuthCredential,
-  type User,
 } from 'firebase/auth';
-import {
-  PhoneAuthError,
-  normaliseAuthCode,
-  type AuthUser,
-  type PhoneAuthService,
-  type PhoneCredential,
-  type VerifyCallbacks,
-} from './phone_auth_service';
+import { FirebasePhoneAuth, phoneAuthErrorOf } from './firebase_phone_auth_base';
+import type { VerifyCallbacks } from './phone_auth_service';
 import type { FirebaseWebSettings } from './index';
 
-function wrapUser(user: User | null): AuthUser | null {
-  if (!user) return null;
-  return { uid: user.uid, phoneNumber: user.phoneNumber, getIdToken: () => user.getIdToken() };
-}
-
-function toError(e: unknown): PhoneAuthError {
-  const err = e as { code?: unknown; message?: unknown } | null;
-  return new PhoneAuthError(
-    normaliseAuthCode(err?.code),
-    typeof err?.message === 'string' ? err.message : String(e),
-  );
-}
-
-export class FirebasePhoneAuthService implements PhoneAuthService {
+export class FirebasePhoneAuthService extends FirebasePhoneAuth<Auth, AuthCredential> {
   private verifier: RecaptchaVerifier | null = null;
 
-  private constructor(private readonly auth: Auth) {}
+  private constructor(auth: Auth) {
+    super(auth, { onAuthStateChanged, signInWithCredential, signOut, PhoneAuthProvider });
+  }
 
   static async create(settings?: FirebaseWebSettings): Promise<FirebasePhoneAuthService> {
     if (!settings?.options?.apiKey) throw new Error('Firebase web configuration is missing');
@@ -56,14 +38,6 @@ export class FirebasePhoneAuthService implements PhoneAuthService {
     return new FirebasePhoneAuthService(auth);
   }
 
-  get currentUser(): AuthUser | null {
-    return wrapUser(this.auth.currentUser);
-  }
-
-  onAuthStateChanged(next: (user: AuthUser | null) => void, error?: (e: unknown) => void): () => void {
-    return onAuthStateChanged(this.auth, (u) => next(wrapUser(u)), error);
-  }
-
   async verifyPhoneNumber(
     phoneNumber: string,
     _timeoutSeconds: number,
@@ -74,24 +48,7 @@ export class FirebasePhoneAuthService implements PhoneAuthService {
       const confirmation = await signInWithPhoneNumber(this.auth, phoneNumber, this.verifier);
       callbacks.codeSent(confirmation.verificationId);
     } catch (e) {
-      callbacks.verificationFailed(toError(e));
+      callbacks.verificationFailed(phoneAuthErrorOf(e));
     }
-  }
-
-  credentialFromCode(verificationId: string, code: string): PhoneCredential {
-    return { kind: 'phone-credential', web: PhoneAuthProvider.credential(verificationId, code) };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<AuthUser | null> {
-    try {
-      const result = await signInWithCredential(this.auth, credential.web as AuthCredential);
-      return wrapUser(result.user);
-    } catch (e) {
-      throw toError(e);
-    }
-  }
-
-  async signOut(): Promise<void> {
-    await signOut(this.auth);
   }
 }

@@ -1,8 +1,8 @@
 // The phone sign-in in force for this run: the local one by default, Firebase when the deployment asks for it.
 // Firebase is imported only when chosen, so a local build carries none of its code.
 import { LocalPhoneAuthService } from './local_phone_auth_service';
-import { deployment } from '../../config';
-import { errorText, log } from '../../lib/log';
+import { deployment } from '@/config';
+import { errorText, log } from '@/lib/log';
 import type { AuthUser, PhoneAuthService, PhoneCredential, VerifyCallbacks } from './phone_auth_service';
 
 export type PhoneAuthMode = 'local' | 'real';

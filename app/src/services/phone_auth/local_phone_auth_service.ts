@@ -4,8 +4,8 @@
 // preferences.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { platformSecureStore, type SecureStore } from '../secure_store';
-import { log } from '../../lib/log';
-import { Listeners } from '../../lib/store';
+import { log } from '@/lib/log';
+import { Listeners } from '@/lib/store';
 import {
   PhoneAuthError,
   normaliseAuthCode,

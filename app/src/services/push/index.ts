@@ -7,8 +7,8 @@ import type {
   PushService,
 } from './push_service';
 import { LocalPushService, type IncomingListener } from './local_push_service';
-import { deployment } from '../../config';
-import { errorText, log } from '../../lib/log';
+import { deployment } from '@/config';
+import { errorText, log } from '@/lib/log';
 
 export type PushMode = 'local' | 'real';
 

@@ -2,8 +2,8 @@
 // Incoming notifications go to the in-app banner; tapping the banner runs the notification-opened handler.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openSse, type SseConnection, type SseOptions } from './sse';
-import { Listeners } from '../../lib/store';
-import { afterFirstScreen } from '../../lib/first_screen';
+import { Listeners } from '@/lib/store';
+import { afterFirstScreen } from '@/lib/first_screen';
 import {
   payloadObject,
   type NotificationOpenedHandler,

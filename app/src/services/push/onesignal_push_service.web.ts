@@ -1,15 +1,11 @@
 // OneSignal through its web SDK wrapper: the SDK script is loaded by `init`; one click listener at a time.
 import OneSignal, { type NotificationClickEvent } from 'react-onesignal';
-import {
-  payloadObject,
-  type NotificationOpenedHandler,
-  type PushDeviceState,
-  type PushService,
-} from './push_service';
+import { OneSignalClicks } from './onesignal_clicks';
+import type { NotificationOpenedHandler, PushDeviceState, PushService } from './push_service';
 
 export class OneSignalPushService implements PushService {
   private init: Promise<void> | null = null;
-  private listener: ((event: NotificationClickEvent) => void) | null = null;
+  private readonly clicks = new OneSignalClicks<NotificationClickEvent>(() => OneSignal.Notifications);
 
   setAppId(appId: string): Promise<void> {
     this.init ??= OneSignal.init({ appId }).catch((e: unknown) => {
@@ -32,15 +28,6 @@ export class OneSignalPushService implements PushService {
   }
 
   setNotificationOpenedHandler(handler: NotificationOpenedHandler | null): void {
-    if (this.listener) OneSignal.Notifications.removeEventListener('click', this.listener);
-    this.listener = null;
-    if (!handler) return;
-    this.listener = (event) =>
-      handler({
-        title: event.notification.title ?? null,
-        body: event.notification.body ?? null,
-        additionalData: payloadObject(event.notification.additionalData),
-      });
-    OneSignal.Notifications.addEventListener('click', this.listener);
+    this.clicks.set(handler);
   }
 }

@@ -1,6 +1,6 @@
 // The SMS autofill in force: the SMS Retriever with the real phone sign-in, nothing with the local one (whose
 // codes never come by SMS).
-import { deployment } from '../../config';
+import { deployment } from '@/config';
 import { NoSmsAutofill, type SmsAutofillService } from './sms_autofill_service';
 import { SmsRetriever } from './sms_retriever';
 

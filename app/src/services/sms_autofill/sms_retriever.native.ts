@@ -2,7 +2,7 @@
 // ends with the app's signature. On iOS the code field's one-time-code autofill does the work.
 import { Platform } from 'react-native';
 import { codeFromMessage, NoSmsAutofill, type SmsAutofillService } from './sms_autofill_service';
-import { errorText, log } from '../../lib/log';
+import { errorText, log } from '@/lib/log';
 
 type OtpVerifyModule = typeof import('react-native-otp-verify').default;
 

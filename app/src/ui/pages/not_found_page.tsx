@@ -4,9 +4,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../shared/widget/custom_app_bar';
 import { CustomButton } from '../shared/widget/custom_button';
-import { resetTo } from '../../navigation/navigator_key';
-import type { ScreenProps } from '../../navigation/root_params';
-import { AppColors, AppTextStyle } from '../../constant/app_text_style';
+import { resetTo } from '@/navigation/navigator_key';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 
 export function NotFoundPage(_props: Partial<ScreenProps<'NotFoundPage'>>) {
   return (

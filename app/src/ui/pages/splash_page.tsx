@@ -3,14 +3,14 @@
 // never kept beneath.
 import React, { useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { useFirebaseAuthReader } from '../../zelto_ui/provider/providers';
-import { replaceNamed } from '../../navigation/navigator_key';
-import type { ScreenProps } from '../../navigation/root_params';
-import { AppColors } from '../../constant/app_text_style';
-import { log, markMoment } from '../../lib/log';
-import { appFontsReady } from '../../constant/app_fonts';
+import { useFirebaseAuthReader } from '@/zelto_ui/provider/providers';
+import { replaceNamed } from '@/navigation/navigator_key';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppColors } from '@/constant/app_text_style';
+import { log, markMoment } from '@/lib/log';
+import { appFontsReady } from '@/constant/app_fonts';
 import { homeScreen } from './home_page/home_screen';
-import logo from '../../../assets/images/logo.png';
+import logo from '@assets/images/logo.png';
 
 export const SPLASH_DELAY_MS = 1000;
 

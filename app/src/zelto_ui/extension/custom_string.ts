@@ -13,5 +13,3 @@ export function trimAndZeroRemove(text: string): string {
   }
   return result;
 }
-
-export const CustomString = { trimAndZeroRemove };

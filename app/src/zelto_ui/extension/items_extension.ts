@@ -1,7 +1,7 @@
 // Price rules of a catalogue service: the pack price at the app's unit level, the item discount, the price of a
 // colour's collection, and their converted, formatted forms.
 import { DiscountTypes, OfferTypes, type Product, type UnitLevel } from '@carwash/sdk';
-import { CurrencyService } from '../../utils/extension/currency_service';
+import { CurrencyService } from '@/utils/extension/currency_service';
 import { ZeltoUi } from '../zelto_ui';
 
 function levelOf(level: UnitLevel | number): number {

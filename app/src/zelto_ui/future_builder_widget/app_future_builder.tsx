@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } from '@carwash/sdk';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../constant/app_text_style';
+import { AppColors } from '@/constant/app_text_style';
 import { ZeltoUi } from '../zelto_ui';
 
 type Outcome =

@@ -1,7 +1,7 @@
 // Reads the stored cart. A stored text that is not a JSON array of cart lines (damaged, or written by another
 // version) is never fatal: the cart reads as empty, and the text is kept aside under its own key for a later
 // look rather than lost.
-import { errorText, log } from '../../lib/log';
+import { errorText, log } from '@/lib/log';
 import { CartModel } from './cart_model';
 import { LocalStorageService } from './shared_prefernce_service';
 

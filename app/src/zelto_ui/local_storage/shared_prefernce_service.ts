@@ -1,8 +1,8 @@
 // Every value the app keeps between runs: the sign-in flags, an agent's credentials (the password in the secure
 // store only), the address note, the last chosen location and the cart.
-import { platformSecureStore, type SecureStore } from '../../services/secure_store';
+import { platformSecureStore, type SecureStore } from '@/services/secure_store';
 import { Preferences, type KeyValueBackend } from './preferences';
-import { log } from '../../lib/log';
+import { log } from '@/lib/log';
 
 export const PrefKeys = {
   username: 'userName',
@@ -41,7 +41,7 @@ export class LocalStorageService {
   }
 
   /** Points the service at other stores (tests) and forgets the open handle. */
-  static useStores(stores: { backend?: KeyValueBackend; secure?: SecureStore }): void {
+  static setStores(stores: { backend?: KeyValueBackend; secure?: SecureStore }): void {
     backend = stores.backend;
     secure = stores.secure ?? platformSecureStore;
     _preferences = null;

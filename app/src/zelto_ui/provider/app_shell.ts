@@ -1,6 +1,6 @@
 // What the session, the token hook and the notification routing need from the app shell (navigation and
 // dialogs), outside any screen. Start-up binds the real navigation and dialogs; tests bind their own.
-import type { ParamsArgs, PlainRoute, RouteName } from '../../navigation/root_params';
+import type { ParamsArgs, PlainRoute, RouteName } from '@/navigation/root_params';
 
 export interface WarningOptions {
   btnOkText?: string;

@@ -1,5 +1,5 @@
 // Binds the session's view of the shell to the app's navigation container and dialogs.
-import { NavigatorStateExtension, navigatorKey, pushNamed, resetStackTo, stackNames } from '../../navigation';
+import { NavigatorStateExtension, navigatorKey, pushNamed, resetStackTo, stackNames } from '@/navigation';
 import { bindAppShell, type AppShell } from './app_shell';
 
 export function bindDefaultAppShell(showWarning: AppShell['showWarning']): void {

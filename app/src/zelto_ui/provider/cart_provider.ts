@@ -3,9 +3,9 @@
 // whenever something does.
 import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
 import type { Product } from '@carwash/sdk';
-import { Listeners } from '../../lib/store';
-import { log } from '../../lib/log';
-import { CurrencyService } from '../../utils/extension/currency_service';
+import { Listeners } from '@/lib/store';
+import { log } from '@/lib/log';
+import { CurrencyService } from '@/utils/extension/currency_service';
 import { ProductFeature } from '../extension/items_extension';
 import { CartHelper } from '../local_storage/helper_cart';
 import type { ItemCart } from '../local_storage/cart_model';

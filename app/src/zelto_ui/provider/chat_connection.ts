@@ -20,8 +20,8 @@ import {
   type MessageWebSocketModel,
   type ResponseState,
 } from '@carwash/sdk';
-import { errorText, log } from '../../lib/log';
-import { ValueStore } from '../../lib/store';
+import { errorText, log } from '@/lib/log';
+import { ValueStore } from '@/lib/store';
 import { PaginationState } from '../ui/pagination_widget';
 
 /** Messages per history page. */

@@ -9,16 +9,12 @@ import {
   type ResponseState,
   type Token,
 } from '@carwash/sdk';
-import { CurrencyService, type CurrencyLike } from '../../utils/extension/currency_service';
+import { CurrencyService, type CurrencyLike } from '@/utils/extension/currency_service';
 import { applyVersionGate, sessionNotificationHandler } from './token_hook';
-import { errorText, log, markMoment } from '../../lib/log';
-import { Listeners } from '../../lib/store';
-import type {
-  AuthUser,
-  PhoneAuthService,
-  PhoneCredential,
-} from '../../services/phone_auth/phone_auth_service';
-import type { NotificationOpenedHandler, PushDeviceState } from '../../services/push/push_service';
+import { errorText, log, markMoment } from '@/lib/log';
+import { Listeners } from '@/lib/store';
+import type { AuthUser, PhoneAuthService, PhoneCredential } from '@/services/phone_auth/phone_auth_service';
+import type { NotificationOpenedHandler, PushDeviceState } from '@/services/push/push_service';
 import { AuthExceptionHandler } from '../ui/auth_except_handler';
 
 /** The stored sign-in values the session reads and writes. */

@@ -11,7 +11,7 @@ import {
   type ResponseState,
   type SlidShowPaging,
 } from '@carwash/sdk';
-import { Memo } from '../../lib/memo';
+import { Memo } from '@/lib/memo';
 
 const homeSlidShow = new Memo<void, Promise<ResponseState<SlidShowPaging>>>(() =>
   new ThemeService().getSlidShowPagingMobile(new PagingParameters(1, 10)),

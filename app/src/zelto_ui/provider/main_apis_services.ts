@@ -1,7 +1,7 @@
 // Memoised locations tree and delivery zones, refreshed by the session after each token and on demand. Public
 // data: it does not depend on who is signed in.
 import { ZeltoSdkService, type LocationsList, type ResponseState, type ZoneModelList } from '@carwash/sdk';
-import { Memo } from '../../lib/memo';
+import { Memo } from '@/lib/memo';
 
 const location = new Memo<void, Promise<ResponseState<LocationsList>>>(() =>
   new ZeltoSdkService().gpsService.getLocations(),

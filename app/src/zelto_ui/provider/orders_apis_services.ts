@@ -8,7 +8,7 @@ import {
   type OrdersPaging,
   type ResponseState,
 } from '@carwash/sdk';
-import { Memo } from '../../lib/memo';
+import { Memo } from '@/lib/memo';
 import { userBound } from './user_data';
 
 /** The history shows one page: the ten most recent orders. */

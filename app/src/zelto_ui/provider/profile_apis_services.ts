@@ -9,7 +9,7 @@ import {
   type UserModel,
   type UserPostModel,
 } from '@carwash/sdk';
-import { Memo } from '../../lib/memo';
+import { Memo } from '@/lib/memo';
 import { userBound } from './user_data';
 
 const userInfo = userBound(

@@ -9,8 +9,8 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { PhoneAuth } from '../../services/phone_auth';
-import { Push } from '../../services/push';
+import { PhoneAuth } from '@/services/phone_auth';
+import { Push } from '@/services/push';
 import { FirebaseAuthProvider, type SessionDeps } from './firebase_auth_provider';
 import { ApiConfigModel } from './main_apis_services';
 import { appShell } from './app_shell';

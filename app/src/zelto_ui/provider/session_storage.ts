@@ -21,13 +21,7 @@ export class MemorySessionStorage implements SessionStorage {
   }
 }
 
-let storage: SessionStorage | null = null;
-
-export function bindSessionStorage(s: SessionStorage | null): void {
-  storage = s;
-}
-
-/** The preference store (and the secure store for the password), unless a test bound its own. */
+/** The preference store (and the secure store for the password). */
 export function sessionStorage(): SessionStorage {
-  return storage ?? new LocalStorageService();
+  return new LocalStorageService();
 }

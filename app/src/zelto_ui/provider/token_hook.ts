@@ -3,7 +3,7 @@
 import { AppUrgentUpdateLevel, SuccessState, Utils, type ResponseState, type Token } from '@carwash/sdk';
 import { appShell } from './app_shell';
 import { endSignIn, signInOnStack } from './sign_in_end';
-import { Push, type OpenedNotification } from '../../services/push';
+import { Push, type OpenedNotification } from '@/services/push';
 
 /** The installed build number; one that is not a whole number (or unknown) counts as 0. */
 export async function installedBuildNo(): Promise<number> {

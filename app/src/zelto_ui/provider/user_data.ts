@@ -2,7 +2,7 @@
 // the public data, but forgotten by the session whenever the signed-in user changes, so that one person never
 // sees another's name, phone, picture, orders or messages. Public data (services, slideshow, news, locations,
 // zones, currencies) is not declared here and stays memoised for the run.
-import { MemoGroup } from '../../lib/memo';
+import { MemoGroup } from '@/lib/memo';
 
 const userData = new MemoGroup();
 

@@ -1,6 +1,6 @@
 // Turns a phone sign-in failure into the message the user sees.
-import { normaliseAuthCode } from '../../services/phone_auth/phone_auth_service';
-import { log } from '../../lib/log';
+import { normaliseAuthCode } from '@/services/phone_auth/phone_auth_service';
+import { log } from '@/lib/log';
 
 export enum AuthResultStatus {
   emailAlreadyExists = 'emailAlreadyExists',
@@ -13,10 +13,6 @@ export enum AuthResultStatus {
   invalidVerificationCode = 'invalidVerificationCode',
   invalidPhoneNumber = 'invalidPhoneNumber',
   undefined = 'undefined',
-}
-
-export function authResultStatusText(status: AuthResultStatus): string {
-  return `AuthResultStatus.${status}`;
 }
 
 const BY_CODE = new Map<string, AuthResultStatus>(

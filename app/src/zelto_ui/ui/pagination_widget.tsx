@@ -71,8 +71,8 @@ function PaginationInner<T>(
       s.mounted = false;
       off();
     };
-    // The first page is asked for once, when the list is created.
-  }, [controller]);
+    // The first page is asked for once, when the list is created (`fetchMore` never changes).
+  }, [controller, fetchMore]);
 
   return (
     <View style={styles.list} testID="pagination">

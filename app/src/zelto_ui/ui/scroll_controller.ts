@@ -1,7 +1,7 @@
 // A small scroll controller for React Native lists: the enclosing list reports its scroll events, listeners
 // read the position and its maximum extent (as a paginated list needs).
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Listeners } from '../../lib/store';
+import { Listeners } from '@/lib/store';
 
 export class ScrollController {
   pixels = 0;

@@ -4,24 +4,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Order, type OrderPhase, type OrdersPaging } from '@carwash/sdk';
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { OrderCard } from '../../shared/widget/order_card';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { OrderCard } from '@/ui/shared/widget/order_card';
 import {
   AppFutureBuilder,
   CircularProgress,
   observe,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { AgentOrdersLoader } from '../../../zelto_ui/provider/agent_orders_services';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
-import { pushForResult } from '../../../navigation/page_result';
-import { replaceNamed } from '../../../navigation/navigator_key';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { AppDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+} from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { AgentOrdersLoader } from '@/zelto_ui/provider/agent_orders_services';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { pushForResult } from '@/navigation/page_result';
+import { replaceNamed } from '@/navigation/navigator_key';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 
 export const NO_ORDERS = 'لا تتوفر طلبيات حاليا';
 

@@ -3,21 +3,21 @@
 import { ErrorState } from '@carwash/sdk';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
   CustomTextField,
   FormController,
   FormScope,
   TextController,
-} from '../../shared/widget/custom_text_field';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
-import { replaceNamed } from '../../../navigation/navigator_key';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { AppDialog, LoadingDialog } from '../../../constant/app_dialog';
-import { AppColors } from '../../../constant/app_text_style';
-import { errorText, log } from '../../../lib/log';
-import logo from '../../../../assets/images/logo.png';
+} from '@/ui/shared/widget/custom_text_field';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { replaceNamed } from '@/navigation/navigator_key';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
+import { AppColors } from '@/constant/app_text_style';
+import { errorText, log } from '@/lib/log';
+import logo from '@assets/images/logo.png';
 
 export const USER_NAME_REQUIRED = 'يرجى ادخال اسم المستخدم';
 export const PASSWORD_REQUIRED = 'يرجى إدخال رمز حسابك';

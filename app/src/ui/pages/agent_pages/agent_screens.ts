@@ -1,7 +1,7 @@
 // The agent's screens are fetched together, on their own: a customer's run never loads them, and the sign-in
 // form brings the order list and the details with it.
-import { lazyScreen } from '../../../navigation/lazy_screen';
-import type { ScreenProps } from '../../../navigation/root_params';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import type { ScreenProps } from '@/navigation/root_params';
 
 // Whichever screen is opened first brings the code of all three, and each is then drawn at once when it opens.
 const bundle = () =>

@@ -10,23 +10,20 @@ import {
 } from '@carwash/sdk';
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { OrderCardItem } from '../../shared/widget/order_card_item';
-import { UNKNOWN_STATUS } from '../../shared/widget/order_card';
-import { VerticalNameValue } from '../../shared/widget/vertical_name_value';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import { AgentOrdersLoader } from '../../../zelto_ui/provider/agent_orders_services';
-import { popWithResult } from '../../../navigation/page_result';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { AppDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { CurrencyService } from '../../../utils/extension/currency_service';
-import { DateFormats } from '../../../utils/date_format';
-import { callPhone, openMapsSearch } from '../../../utils/agent_links';
-import { log } from '../../../lib/log';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { OrderCardItem } from '@/ui/shared/widget/order_card_item';
+import { UNKNOWN_STATUS } from '@/ui/shared/widget/order_card';
+import { VerticalNameValue } from '@/ui/shared/widget/vertical_name_value';
+import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AgentOrdersLoader } from '@/zelto_ui/provider/agent_orders_services';
+import { popWithResult } from '@/navigation/page_result';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { CurrencyService } from '@/utils/extension/currency_service';
+import { DateFormats } from '@/utils/date_format';
+import { callPhone, openMapsSearch } from '@/utils/agent_links';
+import { log } from '@/lib/log';
 
 export const NO_PHONE = 'غير معروف';
 

@@ -12,8 +12,8 @@ import {
   type Product,
   type ZoneModel,
 } from '@carwash/sdk';
-import type { GpsData } from '../../../navigation/route_types';
-import { CurrencyService } from '../../../utils/extension/currency_service';
+import type { GpsData } from '@/navigation/route_types';
+import { CurrencyService } from '@/utils/extension/currency_service';
 
 /** The collection's price when there is one with a price, else the service's. */
 export function basePrice(product: Product, collection: Collection | null): number {

@@ -2,8 +2,8 @@
 // Android, iOS and the web. A tap outside closes it and keeps the suggestion.
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { readableFill } from '../../../lib/contrast';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
 import { pickerHours } from './book_logic';
 
 export interface TimePickerProps {

@@ -1,7 +1,7 @@
 // The rules of the service details: which sizes can be chosen, the collection paired with a size, and the
 // pictures the carousel shows.
 import type { Collection, ItemColor, Product } from '@carwash/sdk';
-import { GenericSelectItemProduct } from '../../../zelto_ui/extension/generic_select_item';
+import { GenericSelectItemProduct } from '@/zelto_ui/extension/generic_select_item';
 
 /** One option per size (colour variant) of the service, in order. */
 export function sizeOptions(product: Product): GenericSelectItemProduct<ItemColor>[] {

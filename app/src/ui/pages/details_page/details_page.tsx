@@ -4,24 +4,20 @@ import type { Collection, ItemColor, Product } from '@carwash/sdk';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { showFloatingMessage } from '../../../constant/app_toast';
-import type { ScreenProps } from '../../../navigation/root_params';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import type { GenericSelectItemProduct } from '../../../zelto_ui/extension/generic_select_item';
-import { BookLoader } from '../../../zelto_ui/provider/book_apis_services';
-import { appShell } from '../../../zelto_ui/provider/app_shell';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { showFloatingMessage } from '@/constant/app_toast';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import type { GenericSelectItemProduct } from '@/zelto_ui/extension/generic_select_item';
+import { BookLoader } from '@/zelto_ui/provider/book_apis_services';
+import { appShell } from '@/zelto_ui/provider/app_shell';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { SliderWidget } from '../home_page/slider_widget';
-import { PriceWidget } from '../../shared/widget/price_widget';
-import { RemotePicture } from '../../shared/widget/remote_picture';
-import { BottomActionButton } from '../../shared/widget/bottom_action_button';
+import { PriceWidget } from '@/ui/shared/widget/price_widget';
+import { RemotePicture } from '@/ui/shared/widget/remote_picture';
+import { BottomActionButton } from '@/ui/shared/widget/bottom_action_button';
 import { carouselPictures, optionEnabled, pairedCollection, sizeOptions } from './details_logic';
-
-const logo = require('../../../../assets/images/logo.png');
+import logo from '@assets/images/logo.png';
 
 export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
   const { itemId } = route.params;

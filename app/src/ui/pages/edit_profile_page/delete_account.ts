@@ -1,9 +1,9 @@
 // Asking for the account's deletion: a question, then the request behind a progress dialog that a tap outside
 // does not close; on success the platform's 30-day rule, and "تم" signs the customer out and closes the editor.
 // On failure the customer stays signed in.
-import { AppDialog } from '../../../constant/app_dialog';
-import { AppColors } from '../../../constant/app_text_style';
-import { MorePageProvider } from '../../../zelto_ui/provider/profile_apis_services';
+import { AppDialog } from '@/constant/app_dialog';
+import { AppColors } from '@/constant/app_text_style';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 
 export const DELETION_DONE_TITLE = 'تم تسجيل طلب حذف الحساب بنجاح.';
 export const DELETION_DONE_TEXT =

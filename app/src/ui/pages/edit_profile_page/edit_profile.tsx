@@ -5,25 +5,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
   CustomTextField,
   FormController,
   FormScope,
   TextController,
   type InputFormatter,
-} from '../../shared/widget/custom_text_field';
-import { DatePicker } from '../../shared/widget/date_picker';
-import { AppFutureBuilder } from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { MorePageProvider } from '../../../zelto_ui/provider/profile_apis_services';
-import { trimAndZeroRemove } from '../../../zelto_ui/extension/custom_string';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+} from '@/ui/shared/widget/custom_text_field';
+import { DatePicker } from '@/ui/shared/widget/date_picker';
+import { AppFutureBuilder } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
+import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { saveProfile } from './edit_profile_page';
 
 export const PHONE_RULE = 'يرجى كتابة رقم الموبايل بصورة صحيحة';

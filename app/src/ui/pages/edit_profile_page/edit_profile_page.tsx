@@ -6,31 +6,25 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
 import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
   CustomTextField,
   FormController,
   FormScope,
   TextController,
-} from '../../shared/widget/custom_text_field';
-import { LocationUi, type LocationChoice } from '../../shared/widget/location_ui';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { MorePageProvider } from '../../../zelto_ui/provider/profile_apis_services';
-import { useFirebaseAuth, useFirebaseAuthWatch } from '../../../zelto_ui/provider/providers';
-import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_prefernce_service';
-import { trimAndZeroRemove } from '../../../zelto_ui/extension/custom_string';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { AppDialog } from '../../../constant/app_dialog';
-import { showFloatingMessage } from '../../../constant/app_toast';
-import { AppColors } from '../../../constant/app_text_style';
+} from '@/ui/shared/widget/custom_text_field';
+import { LocationUi, type LocationChoice } from '@/ui/shared/widget/location_ui';
+import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
+import { useFirebaseAuth, useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppDialog } from '@/constant/app_dialog';
+import { showFloatingMessage } from '@/constant/app_toast';
+import { AppColors } from '@/constant/app_text_style';
 import { deleteAccountFlow } from './delete_account';
 
 export const CHOOSE_ADDRESS = 'يرجى إختيار عنوانك';
@@ -153,16 +147,9 @@ function Body({ onClose }: { onClose: () => void }) {
     return MorePageProvider.refreshed();
   });
   return (
-    <AppFutureBuilder<UserModel>
+    <ProfileFutureBuilder
       request={request}
-      loading={
-        <View style={styles.fullHeight}>
-          <CircularProgress />
-        </View>
-      }
-      onRetry={() => {
-        return MorePageProvider.refreshed();
-      }}
+      minHeight={400}
       builder={(user) => <Form user={user} onClose={onClose} />}
     />
   );
@@ -188,7 +175,6 @@ export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  fullHeight: { flex: 1, minHeight: 400 },
   form: { paddingTop: 100, paddingHorizontal: 8, paddingBottom: 40, gap: 8 },
   buttons: { gap: 12, marginTop: 16, paddingHorizontal: 16 },
 });

@@ -8,7 +8,7 @@
 import React, { useEffect, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import type { CarouselViewProps } from './carousel_view';
-import { errorText, log } from '../../../lib/log';
+import { errorText, log } from '@/lib/log';
 
 type CarouselModule = { CarouselView: <T>(props: CarouselViewProps<T>) => React.ReactElement };
 

@@ -4,24 +4,17 @@ import type { Product, ProductsPageModel, ResponseState, SlidShowModel, SlidShow
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { ApiHomeModel } from '../../../zelto_ui/provider/home_apis_services';
-import { appShell } from '../../../zelto_ui/provider/app_shell';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
+import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
+import { appShell } from '@/zelto_ui/provider/app_shell';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { AppCarousel } from './app_carousel';
 import { JumpingDots } from './jumping_dots';
-import { RemotePicture } from '../../shared/widget/remote_picture';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { useFrameSize } from '../../../constant/app_layout';
-
-const logo = require('../../../../assets/images/logo.png');
+import { RemotePicture } from '@/ui/shared/widget/remote_picture';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { useFrameSize } from '@/constant/app_layout';
+import logo from '@assets/images/logo.png';
 
 export function Header() {
   const session = useFirebaseAuth();

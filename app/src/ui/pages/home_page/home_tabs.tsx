@@ -3,17 +3,14 @@
 // it is shown and then kept. Switching tabs changes the address in place (Back does not step through tabs).
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CustomNavBar } from '../../shared/widget/custom_nav_bar';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
+import { CustomNavBar } from '@/ui/shared/widget/custom_nav_bar';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { HomeMain, HomeMainSkeleton } from './home_main';
 import { HistoryPage } from '../orders_page/history_page';
 import { NewsPage } from '../news_page/news_page';
-import { AppColors } from '../../../constant/app_text_style';
-import { useFrameSize } from '../../../constant/app_layout';
-import type { HomeTab, ScreenProps } from '../../../navigation/root_params';
+import { AppColors } from '@/constant/app_text_style';
+import { useFrameSize } from '@/constant/app_layout';
+import type { HomeTab, ScreenProps } from '@/navigation/root_params';
 
 const TAB_OF_PAGE: (HomeTab | undefined)[] = ['orders', undefined, 'news'];
 const pageOfTab = (tab: HomeTab | undefined): number => (tab === 'orders' ? 0 : tab === 'news' ? 2 : 1);

@@ -3,8 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppCarousel } from './app_carousel';
-import { RemotePicture } from '../../shared/widget/remote_picture';
-import { AppColors } from '../../../constant/app_text_style';
+import { RemotePicture } from '@/ui/shared/widget/remote_picture';
+import { AppColors } from '@/constant/app_text_style';
 
 /** One picture: an accent box while it loads, an error mark when it cannot be loaded. */
 function SliderPage({ uri }: { uri: string }) {

@@ -2,7 +2,7 @@
 // backspace goes back a box); the six boxes draw its digits, left to right whatever the page's direction.
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppColors, AppFonts } from '../../../constant/app_text_style';
+import { AppColors, AppFonts } from '@/constant/app_text_style';
 
 export const CODE_LENGTH = 6;
 

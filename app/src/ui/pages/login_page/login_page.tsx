@@ -3,23 +3,22 @@
 import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppDialog, LoadingDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { smsAutofill } from '../../../services/sms_autofill';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
-import { appShell } from '../../../zelto_ui/provider/app_shell';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import type { ScreenProps } from '@/navigation/root_params';
+import { smsAutofill } from '@/services/sms_autofill';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { appShell } from '@/zelto_ui/provider/app_shell';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
   CustomTextField,
   FormController,
   FormScope,
   TextController,
-} from '../../shared/widget/custom_text_field';
+} from '@/ui/shared/widget/custom_text_field';
 import { COUNTRY_CODE, digitsOnly, exchangeToken, phoneRule } from './sign_in_flow';
-
-const logo = require('../../../../assets/images/logo.png');
+import logo from '@assets/images/logo.png';
 
 export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const session = useFirebaseAuth();

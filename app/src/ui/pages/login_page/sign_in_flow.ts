@@ -1,10 +1,10 @@
 // The steps the two sign-in screens share: the phone rule, and what follows a verified number (the token
 // exchange behind a progress dialog, then where the sign-in ends).
-import type { AuthUser } from '../../../services/phone_auth/phone_auth_service';
-import { AppDialog } from '../../../constant/app_dialog';
-import { trimAndZeroRemove } from '../../../zelto_ui/extension/custom_string';
-import { endSignIn } from '../../../zelto_ui/provider/sign_in_end';
-import type { FirebaseAuthProvider } from '../../../zelto_ui/provider/firebase_auth_provider';
+import type { AuthUser } from '@/services/phone_auth/phone_auth_service';
+import { AppDialog } from '@/constant/app_dialog';
+import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
+import { endSignIn } from '@/zelto_ui/provider/sign_in_end';
+import type { FirebaseAuthProvider } from '@/zelto_ui/provider/firebase_auth_provider';
 
 export const PHONE_MESSAGE = 'يرجى كتابة رقم الموبايل بصورة صحيحة';
 export const COUNTRY_CODE = '+964';

@@ -2,27 +2,29 @@
 // the session. "اطلب مرة أخرى" sends a new code, at most once a minute.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppDialog, LoadingDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { smsAutofill } from '../../../services/sms_autofill';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import type { ScreenProps } from '@/navigation/root_params';
+import { smsAutofill } from '@/services/sms_autofill';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import { CodeField } from './code_field';
 import { COUNTRY_CODE, exchangeToken } from './sign_in_flow';
 
 /** After each code sent, the next one can be asked for this much later. */
 export const RESEND_AFTER_MS = 60_000;
 
+const secondsLeft = (sentAt: number) =>
+  Math.max(0, Math.ceil((sentAt + RESEND_AFTER_MS - Date.now()) / 1000));
+
 /** Seconds left until a new code can be asked for, counted from `sentAt`. */
 function useCountdown(sentAt: number): number {
-  const left = () => Math.max(0, Math.ceil((sentAt + RESEND_AFTER_MS - Date.now()) / 1000));
-  const [seconds, setSeconds] = useState(left);
+  const [seconds, setSeconds] = useState(() => secondsLeft(sentAt));
   useEffect(() => {
-    setSeconds(left());
+    setSeconds(secondsLeft(sentAt));
     const t = setInterval(() => {
-      const s = left();
+      const s = secondsLeft(sentAt);
       setSeconds(s);
       if (s === 0) clearInterval(t);
     }, 1000);

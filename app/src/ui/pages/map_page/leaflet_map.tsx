@@ -1,8 +1,8 @@
 // Leaflet in a browser (only this module imports it, and only the map page loads this module). The tiles come
 // from the deployment's tile service, credited with its attribution.
-import React, { useEffect } from 'react';
+import React, { useEffect, useEffectEvent } from 'react';
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import { deployment } from '../../../config';
+import { deployment } from '@/config';
 import type { AppMapViewProps } from './map_view_types';
 import { LEAFLET_CSS } from './leaflet_css';
 
@@ -30,13 +30,13 @@ function Events({ onReady, onMoveStart, onMove, onIdle }: AppMapViewProps) {
       onIdle({ latitude: c.lat, longitude: c.lng });
     },
   });
+  const ready = useEffectEvent(onReady);
   useEffect(() => {
     map.whenReady(() =>
-      onReady({
+      ready({
         animateTo: (target, zoom) => map.flyTo([target.latitude, target.longitude], zoom, { duration: 0.5 }),
       }),
     );
-    // once, for this map
   }, [map]);
   return null;
 }

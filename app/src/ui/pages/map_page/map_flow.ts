@@ -1,10 +1,10 @@
 // Choosing the map point from the booking form: the location permission (with its warning), the device
 // location behind a progress dialog, then the map page.
-import { AppDialog, LoadingDialog } from '../../../constant/app_dialog';
-import { pushForResult } from '../../../navigation/page_result';
-import { NO_POINT, type DeviceLocation, type GpsData } from '../../../navigation/route_types';
-import { deviceLocation, type LocationPermission } from '../../../services/location';
-import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_prefernce_service';
+import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
+import { pushForResult } from '@/navigation/page_result';
+import { NO_POINT, type DeviceLocation, type GpsData } from '@/navigation/route_types';
+import { deviceLocation, type LocationPermission } from '@/services/location';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
 
 export const GPS_KEYS = { isData: 'GPSisData', x: 'GPSx', y: 'GPSy' } as const;
 

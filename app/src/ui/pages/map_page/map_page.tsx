@@ -3,12 +3,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../../constant/app_text_style';
-import { popWithResult } from '../../../navigation/page_result';
-import type { ScreenProps } from '../../../navigation/root_params';
-import type { GpsData } from '../../../navigation/route_types';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
+import { AppColors } from '@/constant/app_text_style';
+import { popWithResult } from '@/navigation/page_result';
+import type { ScreenProps } from '@/navigation/root_params';
+import type { GpsData } from '@/navigation/route_types';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
 import { AppMapView } from './map_view';
 import type { LatLng, MapController } from './map_view_types';
 

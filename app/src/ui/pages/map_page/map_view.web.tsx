@@ -1,8 +1,8 @@
 // The map in a browser: Leaflet, fetched only when the map page opens, over the deployment's tile service.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../../constant/app_text_style';
-import { errorText, log } from '../../../lib/log';
+import { AppColors } from '@/constant/app_text_style';
+import { errorText, log } from '@/lib/log';
 import type { AppMapViewProps } from './map_view_types';
 
 type LeafletModule = typeof import('./leaflet_map');

@@ -3,16 +3,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NewsList, NewsModel } from '@carwash/sdk';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { DateFormats } from '../../../utils/date_format';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import { appShell } from '../../../zelto_ui/provider/app_shell';
-import { ApiHomeModel } from '../../../zelto_ui/provider/home_apis_services';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { RemotePicture } from '../../shared/widget/remote_picture';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { DateFormats } from '@/utils/date_format';
+import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { appShell } from '@/zelto_ui/provider/app_shell';
+import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 
 export const NO_NEWS = 'لا تتوفر اخبار حاليا';
 

@@ -1,8 +1,8 @@
 // A news item's video address comes from the platform: only a web address (http or https) is handed to the
 // system's link opener; anything else ("javascript:", "intent:", a file, an app's own scheme) is refused with the
 // same notice as an address that cannot be opened.
-import { showToast } from '../../../constant/app_toast';
-import { GlobalFunctions, OPEN_LINK_FAILED } from '../../../utils/global_functions';
+import { showToast } from '@/constant/app_toast';
+import { GlobalFunctions, OPEN_LINK_FAILED } from '@/utils/global_functions';
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 

@@ -5,20 +5,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { OrderInDetails } from '@carwash/sdk';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { popWithResult } from '../../../navigation/page_result';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { CurrencyService } from '../../../utils/extension/currency_service';
-import { DateFormats } from '../../../utils/date_format';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import { OrdersProvider } from '../../../zelto_ui/provider/orders_apis_services';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { CustomButton } from '../../shared/widget/custom_button';
-import { OrderCardItem } from '../../shared/widget/order_card_item';
+import { AppDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { popWithResult } from '@/navigation/page_result';
+import type { ScreenProps } from '@/navigation/root_params';
+import { CurrencyService } from '@/utils/extension/currency_service';
+import { DateFormats } from '@/utils/date_format';
+import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { OrdersProvider } from '@/zelto_ui/provider/orders_apis_services';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
+import { OrderCardItem } from '@/ui/shared/widget/order_card_item';
 
 export const CANCEL_ORDER = 'إلغاء الطلبية';
 export const CANCEL_QUESTION = 'هل تريد إلغاء الطلبية؟';

@@ -5,22 +5,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Order, OrdersPaging } from '@carwash/sdk';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { pushForResult } from '../../../navigation/page_result';
-import { CurrencyService } from '../../../utils/extension/currency_service';
-import { DateFormats } from '../../../utils/date_format';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { OrdersProvider } from '../../../zelto_ui/provider/orders_apis_services';
-import { useFirebaseAuthWatch } from '../../../zelto_ui/provider/providers';
-import { tokenUser } from '../../../zelto_ui/provider/token_user';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { pushForResult } from '@/navigation/page_result';
+import { CurrencyService } from '@/utils/extension/currency_service';
+import { DateFormats } from '@/utils/date_format';
+import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { OrdersProvider } from '@/zelto_ui/provider/orders_apis_services';
+import { useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
+import { tokenUser } from '@/zelto_ui/provider/token_user';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 
 export const NO_ORDERS = 'لا تتوفر طلبيات حاليا';
 export const FREE = 'مجاني';

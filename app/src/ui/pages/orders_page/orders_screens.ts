@@ -1,7 +1,7 @@
 // The order information and the orders as a page of their own are fetched on their own (a separate chunk on the
 // web), the first time one is opened.
-import { lazyScreen } from '../../../navigation/lazy_screen';
-import type { ScreenProps } from '../../../navigation/root_params';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import type { ScreenProps } from '@/navigation/root_params';
 
 export const bookInfoScreen = lazyScreen<ScreenProps<'BookInfoPage'>>(() =>
   import('./book_info_page').then((m) => m.BookInfoPage),

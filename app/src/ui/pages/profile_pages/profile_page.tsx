@@ -5,22 +5,16 @@ import type { UserModel } from '@carwash/sdk';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomButton } from '../../shared/widget/custom_button';
-import {
-  AppFutureBuilder,
-  CircularProgress,
-} from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import {
-  AppTokenFutureBuilder,
-  nextTurn,
-} from '../../../zelto_ui/future_builder_widget/app_token_future_builder';
-import { MorePageProvider } from '../../../zelto_ui/provider/profile_apis_services';
-import { useFirebaseAuth, useFirebaseAuthWatch } from '../../../zelto_ui/provider/providers';
-import { appShell } from '../../../zelto_ui/provider/app_shell';
-import { pushForResult } from '../../../navigation/page_result';
-import { AppDialog } from '../../../constant/app_dialog';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { deployment } from '../../../config';
+import { CustomButton } from '@/ui/shared/widget/custom_button';
+import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
+import { useFirebaseAuth, useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
+import { appShell } from '@/zelto_ui/provider/app_shell';
+import { pushForResult } from '@/navigation/page_result';
+import { AppDialog } from '@/constant/app_dialog';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { deployment } from '@/config';
 
 /** The profile's picture, or the default profile picture (a setting) when it has none. */
 export function profilePictureOf(user: UserModel): string {
@@ -159,17 +153,10 @@ function CustomerView() {
   const [round, setRound] = useState(0);
   const request = MorePageProvider.current();
   return (
-    <AppFutureBuilder<UserModel>
+    <ProfileFutureBuilder
       key={`${round}`}
       request={request}
-      loading={
-        <View style={styles.fullHeight}>
-          <CircularProgress />
-        </View>
-      }
-      onRetry={() => {
-        return MorePageProvider.refreshed();
-      }}
+      minHeight={600}
       builder={(user) => (
         <CustomerProfile
           user={user}
@@ -206,7 +193,6 @@ const AVATAR = 90;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, paddingBottom: 24 },
-  fullHeight: { minHeight: 600, flex: 1 },
   guest: { padding: 16, gap: 16 },
   guestTitle: { textAlign: 'center' },
   header: { height: 100, marginBottom: AVATAR / 2, alignItems: 'center', overflow: 'visible' },

@@ -1,7 +1,7 @@
 // The account screens (settings, profile and the two account forms) are fetched together the first time one of
 // them is opened: they share most of their code, and a customer who opens one usually opens another.
-import { lazyScreen } from '../../../navigation/lazy_screen';
-import type { ScreenProps } from '../../../navigation/root_params';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import type { ScreenProps } from '@/navigation/root_params';
 
 // Whichever screen is opened first brings the code of all four, and each is then drawn at once when it opens.
 const bundle = () =>

@@ -2,15 +2,15 @@
 // information and sign-out for someone signed in, or the sign-in sentence with its link for a guest.
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CustomAppBar } from '../../shared/widget/custom_app_bar';
-import { listTileCustom } from '../../shared/widget/list_tile_custom';
-import { useFirebaseAuthWatch } from '../../../zelto_ui/provider/providers';
-import { appShell } from '../../../zelto_ui/provider/app_shell';
-import { pushForResult } from '../../../navigation/page_result';
-import type { ScreenProps } from '../../../navigation/root_params';
-import { AppDialog } from '../../../constant/app_dialog';
-import { AppColors, AppFonts, AppTextStyle } from '../../../constant/app_text_style';
-import appName from '../../../../assets/images/appName.png';
+import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { listTileCustom } from '@/ui/shared/widget/list_tile_custom';
+import { useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
+import { appShell } from '@/zelto_ui/provider/app_shell';
+import { pushForResult } from '@/navigation/page_result';
+import type { ScreenProps } from '@/navigation/root_params';
+import { AppDialog } from '@/constant/app_dialog';
+import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
+import appName from '@assets/images/appName.png';
 
 export function SettingsPage({ navigation }: ScreenProps<'SettingsPage'>) {
   // Redrawn whenever the session changes, so the view follows a sign-in or sign-out at once.

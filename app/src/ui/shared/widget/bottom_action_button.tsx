@@ -2,8 +2,8 @@
 // corners rounded.
 import React from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { readableFill } from '../../../lib/contrast';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
 
 export interface BottomActionButtonProps {
   text: string;

@@ -2,8 +2,8 @@ import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import logo from '../../../../assets/images/logo.png';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import logo from '@assets/images/logo.png';
 
 export interface CustomAppBarProps {
   title?: string;

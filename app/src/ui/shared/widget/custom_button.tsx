@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { readableFill } from '../../../lib/contrast';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
 
 export interface CustomButtonProps {
   text: string;

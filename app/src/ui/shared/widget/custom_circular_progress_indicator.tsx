@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../../constant/app_text_style';
+import { AppColors } from '@/constant/app_text_style';
 
 /** The shared progress control: an indeterminate black spinner, centred, with a margin of 8. */
 // iOS draws only its two fixed sizes; Android and the web take the 40-point size.

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { readableFill } from '../../../lib/contrast';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
 
 export interface NavBarItem {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];

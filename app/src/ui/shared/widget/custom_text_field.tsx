@@ -1,6 +1,6 @@
 // The app's input field, with the small pieces it needs: a text controller that holds the value outside the
 // field, and a form scope whose `validate()` runs every field's validator and shows its message.
-import React, { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,8 +11,8 @@ import {
   type TextStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { ValueStore } from '../../../lib/store';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { ValueStore } from '@/lib/store';
 
 /** Holds a field's text; listeners hear every change. */
 export class TextController {
@@ -100,8 +100,8 @@ export function CustomTextField({
   onTap,
   testID,
 }: CustomTextFieldProps) {
-  const own = useRef<TextController | null>(null);
-  const controller = given ?? (own.current ??= new TextController());
+  const [own] = useState(() => new TextController());
+  const controller = given ?? own;
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.text,

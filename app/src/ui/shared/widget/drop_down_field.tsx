@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 
 export interface DropDownFieldProps<T> {
   title: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 
 /** A list row without inner padding: the title, and a chevron pointing left (the reading direction's end). */
 export function listTileCustom(

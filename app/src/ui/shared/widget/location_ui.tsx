@@ -1,13 +1,13 @@
 // The address chooser: city and district from the store's location tree, the country fixed to the tree's second
 // top-level entry. The last choice is remembered ("Location1", "Location2") and restored on the first load.
 import type { Locations, LocationsList } from '@carwash/sdk';
-import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppFutureBuilder } from '../../../zelto_ui/future_builder_widget/app_future_builder';
-import { ApiConfigModel } from '../../../zelto_ui/provider/main_apis_services';
-import { useFirebaseAuth } from '../../../zelto_ui/provider/providers';
-import { LocalStorageService } from '../../../zelto_ui/local_storage/shared_prefernce_service';
-import { AppTextStyle } from '../../../constant/app_text_style';
+import { AppFutureBuilder } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
+import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
+import { AppTextStyle } from '@/constant/app_text_style';
 import { DropDownField } from './drop_down_field';
 
 /** The current choice; each level is none until chosen (or restored). */
@@ -110,7 +110,8 @@ function Fields({ tree, firstLoad, choice, setChoice, tell, cityId, districtId }
       districtId: districtId ?? storage.locationDistrictID,
     });
   });
-  useEffect(() => {
+  // once, after the first frame has been drawn
+  const applyRestored = useEffectEvent(() => {
     if (!restored || !firstLoad.current) return;
     firstLoad.current = false;
     const storage = new LocalStorageService();
@@ -118,8 +119,8 @@ function Fields({ tree, firstLoad, choice, setChoice, tell, cityId, districtId }
     if (restored.dropDistrict) storage.locationDistrictID = null;
     setChoice(restored.choice);
     tell(restored.choice);
-    // once, after the first frame has been drawn
-  }, []);
+  });
+  useEffect(() => applyRestored(), []);
 
   const shown = restored && firstLoad.current ? restored.choice : choice;
   const chooseCity = (city: Locations) => {

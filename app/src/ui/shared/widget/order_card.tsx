@@ -3,9 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { OrderType, type Order } from '@carwash/sdk';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppColors } from '../../../constant/app_text_style';
-import { CurrencyService } from '../../../utils/extension/currency_service';
-import { DateFormats } from '../../../utils/date_format';
+import { AppColors } from '@/constant/app_text_style';
+import { CurrencyService } from '@/utils/extension/currency_service';
+import { DateFormats } from '@/utils/date_format';
 import { VerticalNameValue } from './vertical_name_value';
 
 export const UNKNOWN_STATUS = 'مجهول';

@@ -4,8 +4,8 @@
 import type { OrderItem } from '@carwash/sdk';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppTextStyle } from '../../../constant/app_text_style';
-import { CurrencyService } from '../../../utils/extension/currency_service';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { CurrencyService } from '@/utils/extension/currency_service';
 import { RemotePicture } from './remote_picture';
 
 export const REMOVED_FROM_ORDER = 'تم حذف الخدمة من الطلبية';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { ItemColor, Product } from '@carwash/sdk';
-import { ProductFeature } from '../../../zelto_ui/extension/items_extension';
-import { AppTextStyle } from '../../../constant/app_text_style';
+import { ProductFeature } from '@/zelto_ui/extension/items_extension';
+import { AppTextStyle } from '@/constant/app_text_style';
 
 export interface PriceWidgetProps {
   product: Product;

@@ -2,8 +2,8 @@
 // seconds; tapping it runs the notification-opened handler in force.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Push, onIncomingNotification, type OpenedNotification } from '../../../services/push';
-import { AppColors } from '../../../constant/app_text_style';
+import { Push, onIncomingNotification, type OpenedNotification } from '@/services/push';
+import { AppColors } from '@/constant/app_text_style';
 
 export const BANNER_SHOW_MS = 6000;
 

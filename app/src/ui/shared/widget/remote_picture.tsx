@@ -5,7 +5,7 @@ import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-ima
 import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CustomCircularProgressIndicator } from './custom_circular_progress_indicator';
-import { AppColors } from '../../../constant/app_text_style';
+import { AppColors } from '@/constant/app_text_style';
 
 export type PictureState = 'loading' | 'loaded' | 'failed';
 

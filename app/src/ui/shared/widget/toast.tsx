@@ -2,9 +2,9 @@
 // messages of `showFloatingMessage` (centred light bold text, for 1.05 seconds).
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColors, AppFonts, AppTextStyle } from '../../../constant/app_text_style';
-import { readableFill } from '../../../lib/contrast';
-import { hideToast, ToastStore } from '../../../constant/app_toast';
+import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
+import { hideToast, ToastStore } from '@/constant/app_toast';
 
 export function ToastHost() {
   const toast = useSyncExternalStore(ToastStore.subscribe, ToastStore.get);

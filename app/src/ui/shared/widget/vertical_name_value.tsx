@@ -2,7 +2,7 @@
 // value. Shared by the order card and the agent's order details.
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type FlexAlignType } from 'react-native';
-import { AppTextStyle } from '../../../constant/app_text_style';
+import { AppTextStyle } from '@/constant/app_text_style';
 
 export interface VerticalNameValueProps {
   name: string;

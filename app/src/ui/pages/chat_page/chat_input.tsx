@@ -1,0 +1,117 @@
+// The input bar: the message field, growing to four lines, and the round send button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { TextController } from '@/ui/shared/widget/custom_text_field';
+
+const LINE_HEIGHT = 22;
+const MAX_LINES = 4;
+/** the field's padding above and below its text, together */
+const FIELD_PADDING = 12;
+
+/**
+ * The message field: the look of the app's text field, growing with its text to at most four lines (then it
+ * scrolls). Its label is the hint inside the empty field.
+ */
+function MessageField({ controller, enabled }: { controller: TextController; enabled: boolean }) {
+  const text = useSyncExternalStore(
+    (l) => controller.addListener(l),
+    () => controller.text,
+  );
+  const [lines, setLines] = useState(1);
+  // The field follows its text: shorter text starts again from its own line count (a web text area reports
+  // no less than its own height), then the measured height lets it grow, up to four lines.
+  const onChangeText = (t: string) => {
+    if (t.length < controller.text.length) setLines(Math.min(MAX_LINES, t.split('\n').length));
+    controller.text = t;
+  };
+  // Emptied by a send: one line again.
+  useEffect(() => {
+    if (text === '') setLines(1);
+  }, [text]);
+  return (
+    <View style={styles.fieldBox}>
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        onContentSizeChange={(e) => {
+          const measured = Math.round((e.nativeEvent.contentSize.height - FIELD_PADDING) / LINE_HEIGHT);
+          setLines((n) => Math.min(MAX_LINES, Math.max(n, measured, 1)));
+        }}
+        placeholder="اكتب رسالتك"
+        placeholderTextColor={AppColors.grey}
+        accessibilityLabel="اكتب رسالتك"
+        multiline
+        editable={enabled}
+        autoCorrect={false}
+        spellCheck={false}
+        style={[
+          AppTextStyle.textFieldStyle,
+          styles.fieldInput,
+          { height: lines * LINE_HEIGHT + FIELD_PADDING },
+        ]}
+        testID="chat-input"
+      />
+    </View>
+  );
+}
+
+/** Ignores every touch while `enabled` is false (no room yet, or no connection). */
+export function InputBar({ enabled, onSend }: { enabled: boolean; onSend: (c: TextController) => void }) {
+  const [controller] = useState(() => new TextController());
+  return (
+    <View
+      style={[styles.inputBar, !enabled && styles.disabled]}
+      pointerEvents={enabled ? 'auto' : 'none'}
+      testID="chat-input-bar"
+    >
+      <View style={styles.field}>
+        <MessageField controller={controller} enabled={enabled} />
+      </View>
+      <Pressable
+        style={styles.send}
+        onPress={() => onSend(controller)}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel="إرسال"
+        accessibilityState={{ disabled: !enabled }}
+        testID="chat-send"
+      >
+        {/* Points to the reading direction's end: the left, in a right-to-left layout. */}
+        <MaterialIcons name="send" size={24} color={AppColors.white} style={styles.mirrored} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputBar: {
+    minHeight: 80,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+    backgroundColor: AppColors.white,
+  },
+  disabled: { opacity: 0.5 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  field: { flex: 1 },
+  fieldBox: {
+    backgroundColor: AppColors.white,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: AppColors.black,
+    paddingHorizontal: 12,
+  },
+  fieldInput: { textAlign: 'right', writingDirection: 'rtl', paddingVertical: 6, lineHeight: LINE_HEIGHT },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: AppColors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

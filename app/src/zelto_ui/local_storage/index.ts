@@ -1,2 +1,0 @@
-export * from './shared_prefernce_service';
-export * from './preferences';
