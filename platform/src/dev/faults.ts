@@ -1,6 +1,6 @@
 // Fault injection for tests: per path (and optionally method) answer with a status and an HTML or JSON
 // body, wait before answering, or drop the connection. Requests under /dev/ are never affected.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, messageBody, success } from '../errors.js';
 import { typed } from '../routes/typed.js';
 import type { Static } from '../schemas/common.js';
@@ -42,6 +42,11 @@ function readFault(f: FaultBody): Fault {
   };
 }
 
+/** One fault is read as a list of one. */
+async function oneAsList(req: FastifyRequest): Promise<void> {
+  if (!Array.isArray(req.body)) req.body = [req.body];
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export function registerFaults(fastify: FastifyInstance): void {
@@ -81,8 +86,7 @@ export function registerFaults(fastify: FastifyInstance): void {
   app.post(
     '/dev/faults',
     {
-      // one fault is read as a list of one
-      preValidation: async (req) => void (Array.isArray(req.body) || (req.body = [req.body])),
+      preValidation: oneAsList,
       schema: { body: faultsBody },
     },
     (req) => {

@@ -1,5 +1,6 @@
 // Orders: customers create, list, read and cancel their own; agents list and read those assigned to them and
 // move their status. An order that is not the caller's own answers 404, as if it did not exist.
+import type { FastifyRequest } from 'fastify';
 import type { AuthUser } from '../../context.js';
 import { orderDetailsJson, orderSummaryJson } from '../../answers/orders.js';
 import { pageJson } from '../../answers/paging.js';
@@ -24,6 +25,11 @@ function ownOrder(orders: OrdersRepository, me: AuthUser, id: number): OrderRow 
     o && ((me.kind === 'customer' && o.user_id === me.id) || (me.kind === 'agent' && o.agent_id === me.id));
   if (!o || !mine) throw notFound('الطلبية غير موجودة');
   return o;
+}
+
+/** A cancel may come without a body: it reads as an empty one (a body of null is still refused). */
+async function noBodyAsEmpty(req: FastifyRequest): Promise<void> {
+  if (req.body === undefined) req.body = {};
 }
 
 /** Open: not yet confirmed, rejected or cancelled. */
@@ -67,8 +73,7 @@ export const orderRoutes: RouteModule = (fastify, ctx) => {
   app.put(
     '/api/v1/Orders/:id/Cancel',
     {
-      // a cancel may come without a body
-      preValidation: [customers, async (req) => void (req.body === undefined && (req.body = {}))],
+      preValidation: [customers, noBodyAsEmpty],
       schema: { params: orderParams, body: cancelBody },
     },
     (req) => {
