@@ -143,14 +143,14 @@ export function validationRefusal(err: unknown): Refusal | null {
 }
 
 /** A query key given more than once reads as its last value (the content services' paging). */
-export async function lastOfRepeated(req: { query: unknown }): Promise<void> {
+export function lastOfRepeated(req: { query: unknown }, _reply: unknown, done: () => void): void {
   const q = req.query as Record<string, unknown> | undefined;
-  if (!q) return;
-  for (const k of Object.keys(q)) {
-    const v = q[k];
+  for (const k of Object.keys(q ?? {})) {
+    const v = q![k];
     if (!Array.isArray(v)) continue;
     const last: unknown = v[v.length - 1];
-    if (last === '' || last === undefined) delete q[k];
-    else q[k] = last;
+    if (last === '' || last === undefined) delete q![k];
+    else q![k] = last;
   }
+  done();
 }
