@@ -151,6 +151,18 @@ describe('request schemas', () => {
       (await call(p.url, 'POST', '/inventory/api/v1/Orders', { ...bad, token: guest })).status,
       403,
     );
+    // the token request's caller is the app: its credentials are read before the other keys
+    const token = await call(p.url, 'POST', '/identity/api/v1/token', { body: { GMT: 'x' } });
+    assert.deepEqual(
+      [token.status, token.body.message],
+      [401, 'بيانات التطبيق (ClientId / ClientSecret) مطلوبة'],
+    );
+    // keys are named in the order the booking reads them, not required ones first
+    const order = await call(p.url, 'POST', '/inventory/api/v1/Orders', {
+      token: customer,
+      body: { orderType: 5 },
+    });
+    assert.deepEqual([order.status, order.body.message], [400, 'نوع الطلب غير مدعوم']);
     const phone = await call(p.url, 'POST', '/dev/phone/send', { body: { phoneNumber: '0770' } });
     assert.deepEqual(
       [phone.status, phone.body.code, phone.body.name],

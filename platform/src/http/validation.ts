@@ -66,6 +66,12 @@ function readTexts(schema: Node, data: unknown, query: boolean): void {
   }
 }
 
+/** Whether a value passes a schema, for a check that comes before a route's own (the value is not changed). */
+export const passes = <T>(schema: AnySchema): ((value: unknown) => value is T) => {
+  const check = ajv.compile(schema);
+  return (value: unknown): value is T => check(value) as boolean;
+};
+
 /** Bodies are checked as sent; query values and params (always text) are first read as their keys' numbers. */
 export const validatorCompiler: FastifySchemaCompiler<AnySchema> = ({ schema, httpPart }) => {
   const check = ajv.compile(schema);

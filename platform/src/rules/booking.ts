@@ -6,7 +6,7 @@ import type { AuthUser, Ctx } from '../context.js';
 import { HttpError, badRequest } from '../errors.js';
 import type { ColorRow, CollectionRow, ItemRow } from '../repositories/catalogue.js';
 import type { NewOrderLine } from '../repositories/orders.js';
-import type { OrderBody, OrderLineBody } from '../schemas/inventory.js';
+import { NO_LINES, type OrderBody, type OrderLineBody } from '../schemas/inventory.js';
 import { isGpsText } from './map_point.js';
 import { discountOf, money, runningItemOffer, runningZoneOffer, usableCoupon } from './offers.js';
 
@@ -96,9 +96,13 @@ function bookedTime(text: string | null | undefined): string | null {
 export function bookOrder(ctx: Ctx, me: AuthUser, b: OrderBody): number {
   const { geo, settings } = ctx;
   const { offers, orders } = ctx.repos;
+  if (b.OrderItems == null) throw badRequest(NO_LINES);
   const lines = b.OrderItems.map((l) => priceLine(ctx, l));
-  const { DistrictId: districtId, GPS: gps } = b.Address;
-  if (!geo.isDistrict(districtId)) throw badRequest('يرجى إختيار عنوانك');
+  const address = b.Address;
+  if (address?.DistrictId == null || !geo.isDistrict(address.DistrictId))
+    throw badRequest('يرجى إختيار عنوانك');
+  const { DistrictId: districtId, GPS: gps } = address;
+  if (gps == null) throw badRequest('يرجى تحديد الموقع');
   if (!isGpsText(gps)) throw badRequest('"GPS" يجب أن يكون خط العرض ثم فاصلة ثم خط الطول');
   const zone = geo.zoneForDistrict(districtId);
   if (!zone) throw badRequest('المكان محدد غير متاح للتوصيل');
@@ -139,7 +143,7 @@ export function bookOrder(ctx: Ctx, me: AuthUser, b: OrderBody): number {
       zoneId: zone.id,
       districtId,
       gps: gps.replace(/\s+/g, ''),
-      addressNote: b.Address.Note ?? null,
+      addressNote: address.Note ?? null,
       deliveryDate,
       note: b.Note ?? null,
     },

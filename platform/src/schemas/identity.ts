@@ -2,9 +2,16 @@
 import { Type, body, optBool, optInt, optText, orNull, type Static } from './common.js';
 
 /** The token request of every kind of user: client credentials, then a phone ID token, a password, or neither (a guest). */
-export const tokenBody = body({
+const credentials = {
   ClientId: optText(200),
   ClientSecret: optText(200),
+};
+/** The app's own credentials, which a token request is checked for before its other keys. */
+export const clientCredentials = body(credentials);
+export type ClientCredentials = Static<typeof clientCredentials>;
+
+export const tokenBody = body({
+  ...credentials,
   GMT: optInt(-12, 14),
   IsFromNotification: optBool(),
   ThirdPartyAuthType: optInt(),

@@ -3,6 +3,7 @@ import { ITEM_SORTS } from '../repositories/catalogue.js';
 import {
   Type,
   body,
+  orNull,
   idParams,
   int,
   optInt,
@@ -81,7 +82,7 @@ const orderLine = Type.Object({
 });
 export type OrderLineBody = Static<typeof orderLine>;
 
-const gps = 'يرجى تحديد الموقع';
+export const NO_LINES = '"OrderItems" يجب أن تحوي خدمة واحدة على الأقل';
 export const orderBody = body({
   orderType: only(1, 'نوع الطلب'),
   PayType: only(1, 'طريقة الدفع'),
@@ -91,23 +92,28 @@ export const orderBody = body({
   Note: optText(1000),
   LaserNote: optText(1000),
   GiftNote: optText(1000),
-  OrderItems: Type.Array(orderLine, {
-    minItems: 1,
-    maxItems: MAX_LINES,
-    refusal: {
-      required: '"OrderItems" يجب أن تحوي خدمة واحدة على الأقل',
-      type: '"OrderItems" يجب أن تحوي خدمة واحدة على الأقل',
-      minItems: '"OrderItems" يجب أن تحوي خدمة واحدة على الأقل',
-      maxItems: `لا يمكن أن يحوي الطلب أكثر من ${MAX_LINES} خدمة`,
-    },
-  }),
-  Address: Type.Object(
-    {
-      DistrictId: int(1, undefined, { refusal: { required: 'يرجى إختيار عنوانك' } }),
-      GPS: text(100, { refusal: { required: gps } }),
-      Note: optText(500),
-    },
-    { refusal: { required: 'يرجى إختيار عنوانك' } },
+  // the lines, the address, its district and its map point are asked for by the booking rules, in their order
+  OrderItems: Type.Optional(
+    orNull(
+      Type.Array(orderLine, {
+        minItems: 1,
+        maxItems: MAX_LINES,
+        refusal: {
+          type: NO_LINES,
+          minItems: NO_LINES,
+          maxItems: `لا يمكن أن يحوي الطلب أكثر من ${MAX_LINES} خدمة`,
+        },
+      }),
+    ),
+  ),
+  Address: Type.Optional(
+    orNull(
+      Type.Object({
+        DistrictId: optInt(1),
+        GPS: optText(100),
+        Note: optText(500),
+      }),
+    ),
   ),
   OrderDeleveryDate: optText(40),
   CouponCode: optText(100),

@@ -2,11 +2,18 @@
 // sign-in) or by a user name and password (agents and staff), with the release notice of the app.
 import { issueToken } from '../../auth.js';
 import { userJson } from '../../answers/users.js';
-import type { Ctx } from '../../context.js';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { Ctx, Settings } from '../../context.js';
 import { HttpError, badRequest, minutesText, tooManyRequests } from '../../errors.js';
 import { sameSecret, hashPassword, verifyPasswordAsync } from '../../passwords.js';
 import { signInLimits } from '../../rules/accounts.js';
-import { tokenBody, type TokenBody } from '../../schemas/identity.js';
+import { passes } from '../../http/validation.js';
+import {
+  clientCredentials,
+  tokenBody,
+  type ClientCredentials,
+  type TokenBody,
+} from '../../schemas/identity.js';
 import { typed, type RouteModule } from '../typed.js';
 
 /** Period in seconds of the app's activity report ("update_log_time"). */
@@ -24,15 +31,26 @@ const authError = (message: string): HttpError => new HttpError(401, message);
 /** The national number as the app shows it ("+964" left off). */
 const nationalNumber = (phone: string): string => (phone.startsWith('+964') ? phone.slice(4) : phone);
 
-/** The checks across keys, after the client's credentials. */
-function checkTokenRequest(ctx: Ctx, b: TokenBody): void {
-  if (b.ClientId == null || b.ClientSecret == null)
-    throw authError('بيانات التطبيق (ClientId / ClientSecret) مطلوبة');
-  if (
-    !sameSecret(b.ClientId, ctx.settings.clientId) ||
-    !sameSecret(b.ClientSecret, ctx.settings.clientSecret)
-  )
-    throw authError('بيانات التطبيق غير صحيحة');
+const readableCredentials = passes<ClientCredentials>(clientCredentials);
+
+/**
+ * The token request's access check: the app's own credentials, read before the request's other keys are
+ * checked (a body in which they cannot be read is left to the body's schema to refuse).
+ */
+const appCredentials =
+  (settings: Settings) =>
+  (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const b = req.body;
+    if (!readableCredentials(b)) return done();
+    if (b.ClientId == null || b.ClientSecret == null)
+      return done(authError('بيانات التطبيق (ClientId / ClientSecret) مطلوبة'));
+    if (!sameSecret(b.ClientId, settings.clientId) || !sameSecret(b.ClientSecret, settings.clientSecret))
+      return done(authError('بيانات التطبيق غير صحيحة'));
+    done();
+  };
+
+/** The checks across keys. */
+function checkTokenRequest(b: TokenBody): void {
   if (b.ThirdPartyToken != null && b.ThirdPartyAuthType != null && b.ThirdPartyAuthType !== 100)
     throw badRequest('"ThirdPartyAuthType" غير مدعوم (المدعوم 100)');
   if (b.ThirdPartyToken == null && b.Username == null && b.Password != null)
@@ -85,9 +103,10 @@ export const tokenRoutes: RouteModule = (fastify, ctx) => {
     return row && row.password_hash && ok ? row.id : null;
   }
 
-  typed(fastify).post('/api/v1/token', { schema: { body: tokenBody } }, async (req, reply) => {
+  const preValidation = appCredentials(ctx.settings);
+  typed(fastify).post('/api/v1/token', { preValidation, schema: { body: tokenBody } }, async (req, reply) => {
     const b = req.body;
-    checkTokenRequest(ctx, b);
+    checkTokenRequest(b);
     users.purgeDeleted();
     let userId: number;
     if (b.ThirdPartyToken != null) userId = phoneSignIn(ctx, b, b.ThirdPartyToken);
