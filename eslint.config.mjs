@@ -28,6 +28,31 @@ const layer = (targets, from, name) =>
     message: `${name} may not import from a layer above it (see app/src/README.md).`,
   }));
 
+// The sdk's folders, bottom to top: a folder may import the ones below it, never one above, so that no two
+// folders import each other (a circle of folders is no file cycle, and no-cycle alone would not see it).
+const sdk = './sdk/src';
+const sdkLayers = [
+  ['lib', 'enum'], // generic helpers; the language values
+  ['decode'], // JSON reading and the model base
+  ['errors'], // response states and error mapping
+  ['models'],
+  ['core'], // settings, the session's credentials, the request frame
+  ['services', 'socket'],
+].map((folders) => folders.map((f) => `${sdk}/${f}`));
+const sdkZones = sdkLayers.flatMap((folders, i) =>
+  folders.map((target) => ({
+    target,
+    from: [
+      ...sdkLayers.slice(i + 1).flat(),
+      // folders of the same layer stay apart too
+      ...folders.filter((f) => f !== target),
+      `${sdk}/index.ts`,
+      `${sdk}/node.ts`,
+    ],
+    message: 'An sdk folder may only import the folders below it (see the layer list in eslint.config.mjs).',
+  })),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -122,6 +147,20 @@ export default tseslint.config(
           message: 'Colours come from AppColors (constant/app_text_style.ts).',
         },
       ],
+    },
+  },
+  {
+    // The sdk: no import cycle between its files, and no folder importing one above it (type imports too).
+    files: ['sdk/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: sdkZones }],
     },
   },
   {

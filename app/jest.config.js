@@ -14,6 +14,8 @@ module.exports = {
   cacheDirectory: '/tmp/jest-carwash-app',
   // Nothing here is a timing check: a loaded machine may take a while, and a slow test is not a failure.
   testTimeout: 30_000,
+  // JEST_MAX_WORKERS caps the workers where several runs share one machine.
+  ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: process.env.JEST_MAX_WORKERS } : {}),
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-reanimated-carousel|uuid|@carwash/.*))',
     '/sdk/node_modules/',

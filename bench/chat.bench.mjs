@@ -1,21 +1,20 @@
+// @ts-check
 /* global document, window, requestAnimationFrame, MutationObserver -- the probes run in the page */
 // Chat round trip in headless Chromium against the stand-in on loopback: from the send button pressed to the
 // customer's own message painted as it comes back from the chat socket, median of 20 messages.
-import { freshBrowser } from '../e2e/lib/browser.mjs';
-import { keepSignedIn, phoneCustomer } from '../e2e/lib/customer.mjs';
+import { freshBrowser } from '@carwash/testkit/chromium';
+import { phoneCustomer } from '@carwash/testkit/platform_client';
+import { keepSignedIn } from '../e2e/lib/customer.mjs';
 import { startStandIn } from '../e2e/lib/stand_in.mjs';
 import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { median } from './lib/page_probe.mjs';
 
 const MESSAGES = 20;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 ensureWebBuild({ log: (m) => console.error(m) });
 const standIn = await startStandIn();
 const browser = await freshBrowser({ viewport: { width: 412, height: 915 } });
+/** @type {number[]} */
 const times = [];
 try {
   const customer = await phoneCustomer(standIn.url, '7713000001', { fullName: 'قياس المحادثة' });
@@ -35,16 +34,18 @@ try {
       (text) =>
         new Promise((resolve) => {
           const sel = `[data-testid="chat-bubble"][aria-label$=": ${text}"]`;
-          const button = document.querySelector('[data-testid="chat-send"]');
+          const button = /** @type {Element} */ (document.querySelector('[data-testid="chat-send"]'));
+          /** @type {number | null} */
           let t0 = null;
           button.addEventListener('pointerdown', () => (t0 ??= performance.now()), {
             capture: true,
             once: true,
           });
           const seen = new MutationObserver(() => {
-            if (t0 === null || !document.querySelector(sel)) return;
+            const pressed = t0;
+            if (pressed === null || !document.querySelector(sel)) return;
             seen.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - pressed)));
           });
           seen.observe(document.body, { childList: true, subtree: true, attributes: true });
           window.__armed = true;
@@ -54,7 +55,7 @@ try {
     await page.waitForFunction(() => window.__armed === true);
     await page.evaluate(() => (window.__armed = false));
     await page.getByTestId('chat-send').click();
-    const ms = await done;
+    const ms = /** @type {number} */ (await done);
     if (i > 0) times.push(ms);
   }
 } finally {

@@ -1,3 +1,4 @@
+// @ts-check
 // What a visitor's browser moves over the network, in headless Chromium against the stand-in:
 //   first_visit_kb    all bytes on the wire (headers included, as compressed on the wire) for a first visit on a
 //                     fresh profile, until the services list is painted and the network has gone quiet
@@ -6,7 +7,7 @@
 //                     1.6 Mbps down, 750 kbps up), median of 3 fresh profiles
 // with a breakdown of the first visit by kind (first_visit_kb_scripts, …). BENCH_VERBOSE=1 lists every request
 // on stderr.
-import { freshBrowser } from '../e2e/lib/browser.mjs';
+import { freshBrowser } from '@carwash/testkit/chromium';
 import { startStandIn } from '../e2e/lib/stand_in.mjs';
 import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
 import { kindOf, median, servicesPainted, startupProbe, watchNetwork } from './lib/page_probe.mjs';
@@ -19,8 +20,13 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1000) / 8,
 };
 const verbose = process.env.BENCH_VERBOSE === '1';
-const kb = (bytes) => Math.round(bytes / 1024);
+const kb = (/** @type {number} */ bytes) => Math.round(bytes / 1024);
 
+/**
+ * @param {string} title
+ * @param {Awaited<ReturnType<typeof watchNetwork>>} net
+ * @param {import('./lib/page_probe.mjs').SeenRequest[]} requests
+ */
 function listRequests(title, net, requests) {
   if (!verbose) return;
   console.error(`\n${title}`);
@@ -48,6 +54,7 @@ try {
       await servicesPainted(page);
       await net.quiet();
       const first = net.list();
+      /** @type {Partial<Record<ReturnType<typeof kindOf>, number>>} */
       const byKind = {};
       let total = 0;
       for (const r of first) {
@@ -57,7 +64,7 @@ try {
       }
       listRequests('first visit', net, first);
       out.push(`first_visit_kb: ${kb(total)}`);
-      for (const k of ['page', 'scripts', 'fonts', 'images', 'data'])
+      for (const k of /** @type {const} */ (['page', 'scripts', 'fonts', 'images', 'data']))
         out.push(`first_visit_kb_${k}: ${kb(byKind[k] ?? 0)}`);
 
       net.reset();
@@ -73,6 +80,7 @@ try {
   }
 
   // Cold starts on an emulated mobile network.
+  /** @type {number[]} */
   const slow = [];
   for (let run = 0; run < SLOW_RUNS; run++) {
     const browser = await freshBrowser();

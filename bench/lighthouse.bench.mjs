@@ -1,3 +1,4 @@
+// @ts-check
 // Lighthouse (mobile profile, its default simulated throttling) against the stand-in serving the web build,
 // driving Debian's Chromium; each category is the median of 3 runs on fresh profiles:
 //   lighthouse_performance, lighthouse_accessibility, lighthouse_best_practices (0–100)
@@ -9,33 +10,30 @@
 // until Lighthouse's 45 s limit).
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { CHROMIUM } from '../e2e/lib/browser.mjs';
+import { plainLauncherFlags, requireChromium } from '@carwash/testkit/chromium';
 import { startStandIn } from '../e2e/lib/stand_in.mjs';
 import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
 import { median } from './lib/page_probe.mjs';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-const FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const verbose = process.env.BENCH_VERBOSE === '1';
 
 ensureWebBuild({ log: (m) => console.error(m) });
 const standIn = await startStandIn();
+/**
+ * @typedef {{
+ *   performance: number, accessibility: number, bestPractices: number,
+ *   fcp: number, lcp: number, tbt: number, cls: number, si: number,
+ * }} Run
+ */
+/** @type {Run[]} */
 const runs = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     const chrome = await chromeLauncher.launch({
-      chromePath: CHROMIUM,
-      chromeFlags: FLAGS,
+      chromePath: requireChromium(),
+      chromeFlags: plainLauncherFlags(),
       logLevel: 'silent',
     });
     try {
@@ -47,11 +45,16 @@ try {
           settings: process.env.LH_BLOCK_PUSH === '1' ? { blockedUrlPatterns: ['*/dev/push/stream*'] } : {},
         },
       );
+      if (!result) throw new Error('lighthouse gave no result');
       const lhr = result.lhr;
       if (lhr.runtimeError)
         throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-      const score = (id) => Math.round((lhr.categories[id].score ?? 0) * 100);
-      const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
+      const score = (/** @type {string} */ id) => {
+        const category = lhr.categories[id];
+        if (!category) throw new Error(`lighthouse: no "${id}" category`);
+        return Math.round((category.score ?? 0) * 100);
+      };
+      const metric = (/** @type {string} */ id) => lhr.audits[id]?.numericValue ?? NaN;
       runs.push({
         performance: score('performance'),
         accessibility: score('accessibility'),
@@ -76,9 +79,10 @@ try {
   await standIn.close();
 }
 
-const mid = (key) => Math.round(median(runs.map((r) => r[key])));
+const mid = (/** @type {keyof Run} */ key) => Math.round(median(runs.map((r) => r[key])));
 // The metrics of the run whose performance score is the median one.
 const medianRun = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
+if (!medianRun) throw new Error('no Lighthouse run');
 console.log(`lighthouse_performance: ${mid('performance')}`);
 console.log(`lighthouse_accessibility: ${mid('accessibility')}`);
 console.log(`lighthouse_best_practices: ${mid('bestPractices')}`);

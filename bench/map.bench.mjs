@@ -1,15 +1,17 @@
+// @ts-check
 /* global document */
 // Opening the map in the web app: from the tap on the booking form's map button to the map's tiles painted
 // (loopback, the stand-in's development tiles), median of 5 runs, each on a fresh browser profile.
-import { freshBrowser } from '../e2e/lib/browser.mjs';
+import { freshBrowser } from '@carwash/testkit/chromium';
 import { startStandIn } from '../e2e/lib/stand_in.mjs';
 import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { median } from './lib/page_probe.mjs';
 
 const RUNS = 5;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 ensureWebBuild({ log: (m) => console.error(m) });
 const standIn = await startStandIn();
+/** @type {number[]} */
 const times = [];
 try {
   for (let run = 0; run < RUNS; run++) {

@@ -1,20 +1,19 @@
+// @ts-check
 /* global document, window, requestAnimationFrame, MutationObserver -- the probes run in the page */
 // The orders tab in headless Chromium against the stand-in on loopback: from the tap on "طلباتي" to its ten cards
 // painted, for a signed-in customer with twelve orders (two cancelled); median of 5 visits, each a fresh start of the app.
-import { freshBrowser } from '../e2e/lib/browser.mjs';
-import { keepSignedIn, phoneCustomer } from '../e2e/lib/customer.mjs';
+import { freshBrowser } from '@carwash/testkit/chromium';
+import { phoneCustomer } from '@carwash/testkit/platform_client';
+import { keepSignedIn } from '../e2e/lib/customer.mjs';
 import { startStandIn } from '../e2e/lib/stand_in.mjs';
 import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
+import { median } from './lib/page_probe.mjs';
 
 const RUNS = 5;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-
 ensureWebBuild({ log: (m) => console.error(m) });
 const standIn = await startStandIn();
+/** @type {number[]} */
 const times = [];
 try {
   const customer = await phoneCustomer(standIn.url, '7713000002', { fullName: 'قياس الطلبات' });
@@ -33,16 +32,18 @@ try {
       const done = page.evaluate(
         () =>
           new Promise((resolve) => {
+            /** @type {number | null} */
             let t0 = null;
             document.addEventListener('pointerdown', () => (t0 ??= performance.now()), {
               capture: true,
               once: true,
             });
             const seen = new MutationObserver(() => {
-              if (t0 === null || document.querySelectorAll('[data-testid="history-card"]').length < 10)
+              const pressed = t0;
+              if (pressed === null || document.querySelectorAll('[data-testid="history-card"]').length < 10)
                 return;
               seen.disconnect();
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - pressed)));
             });
             seen.observe(document.body, { childList: true, subtree: true });
             window.__armed = true;
@@ -50,7 +51,7 @@ try {
       );
       await page.waitForFunction(() => window.__armed === true);
       await tab.click();
-      times.push(await done);
+      times.push(/** @type {number} */ (await done));
     } finally {
       await browser.close();
     }

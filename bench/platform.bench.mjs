@@ -1,3 +1,4 @@
+// @ts-check
 // The stand-in under load on loopback, each case on a fresh stand-in started as `npm run platform` starts it
 // (its own process, request log on, drained): 50 connections for 10 s.
 //   platform_items_rps          the home tab's items page (page 1 of 10) with a guest token
@@ -11,15 +12,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEV_CLIENT_ID, DEV_CLIENT_SECRET } from '../platform/src/settings.ts';
+import { customerToken, devAccounts, districtIds, guestToken, orderBody } from '@carwash/testkit/accounts';
+import { median } from './lib/page_probe.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const platformDir = join(here, '..', 'platform');
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
-const client = { ClientId: DEV_CLIENT_ID, ClientSecret: DEV_CLIENT_SECRET, Language: 0, GMT: 3 };
 
-/** Starts the stand-in in its own process on a free port with a fresh data folder; answers its URL. */
+/**
+ * Starts the stand-in in its own process on a free port with a fresh data folder; answers its URL.
+ * @param {Record<string, string>} [env]
+ */
 async function standIn(env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'carwash-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -33,12 +37,13 @@ async function standIn(env = {}) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  /** @type {string} */
   const url = await new Promise((resolve, reject) => {
     let seen = '';
-    const onData = (chunk) => {
+    const onData = (/** @type {Buffer} */ chunk) => {
       seen += chunk;
       const m = /listening on (http:\/\/\S+)/.exec(seen);
-      if (m) {
+      if (m?.[1]) {
         // keep draining the request log so the stand-in never blocks on a full pipe
         child.stdout.off('data', onData);
         child.stdout.resume();
@@ -59,41 +64,10 @@ async function standIn(env = {}) {
   };
 }
 
-async function post(url, path, body, token) {
-  const r = await fetch(url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const text = await r.text();
-  if (!r.ok) throw new Error(`${path}: ${r.status} ${text}`);
-  return text === '' ? null : JSON.parse(text);
-}
-
-const token = async (url, extra = {}) =>
-  (await post(url, '/identity/api/v1/token', { ...client, ...extra })).access_token;
-
-async function customerToken(url, phone) {
-  const { verificationId } = await post(url, '/dev/phone/send', { phoneNumber: phone });
-  const code = (await (await fetch(`${url}/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`)).json())
-    .code;
-  const { idToken } = await post(url, '/dev/phone/verify', { verificationId, code });
-  return token(url, {
-    ThirdPartyToken: idToken,
-    CountryCode: '+964',
-    PhoneNumber: phone.slice(4),
-    ThirdPartyAuthType: 100,
-  });
-}
-
-async function districtId(url, bearer, cityName, districtName) {
-  const r = await fetch(`${url}/gps/api/v1/Locations`, { headers: { authorization: `Bearer ${bearer}` } });
-  for (const country of await r.json())
-    for (const city of country.children)
-      for (const d of city.children) if (city.name === cityName && d.name === districtName) return d.id;
-  throw new Error(`no district ${cityName}/${districtName} in the seed`);
-}
-
+/**
+ * @param {import('autocannon').Options} opts
+ * @returns {Promise<import('autocannon').Result>}
+ */
 const run = (opts) =>
   new Promise((resolve, reject) => {
     const length = opts.amount === undefined ? { duration: DURATION_S } : {};
@@ -102,7 +76,11 @@ const run = (opts) =>
     );
   });
 
-/** Fails the benchmark when a run was not what it claims to measure (refused or broken requests). */
+/**
+ * Fails the benchmark when a run was not what it claims to measure (refused or broken requests).
+ * @param {string} name
+ * @param {import('autocannon').Result} result
+ */
 function expectOk(name, result, allowed = 0) {
   const bad = result.non2xx + result.errors + result.timeouts;
   if (bad > allowed)
@@ -114,7 +92,7 @@ function expectOk(name, result, allowed = 0) {
 async function itemsRps() {
   const s = await standIn();
   try {
-    const guest = await token(s.url);
+    const guest = await guestToken(s.url);
     const result = await run({
       url: `${s.url}/inventory/api/v1/Items/Paging/Mobile?CurrentPage=1&PageSize=10`,
       headers: { authorization: `Bearer ${guest}` },
@@ -126,7 +104,12 @@ async function itemsRps() {
   }
 }
 
-/** Signs in `count` customers with numbers of their own (from +9647710<first>…). */
+/**
+ * Signs in `count` customers with numbers of their own (from +9647710<first>…).
+ * @param {string} url
+ * @param {number} first
+ * @param {number} count
+ */
 async function customers(url, first, count) {
   const out = [];
   for (let i = 0; i < count; i++)
@@ -137,29 +120,28 @@ async function customers(url, first, count) {
 /**
  * Order creation by 50 customers, one a connection, after `openOrders` open orders of 50 other customers were
  * booked. The cap on one customer's open orders is lifted for the run: it is not what is measured.
+ * @param {number} openOrders
  */
 async function orderRps(openOrders) {
   const s = await standIn({ PLATFORM_MAX_OPEN_ORDERS: '1000000' });
   try {
     const booking = await customers(s.url, 0, CONNECTIONS);
-    const district = await districtId(s.url, booking[0], 'بغداد', 'الكرادة');
-    const body = JSON.stringify({
-      GatewayType: 1,
-      Address: { GPS: '33.3152,44.3661', DistrictId: district, Note: 'قرب الجسر' },
-      orderType: 1,
-      PayType: 1,
-      OrderDeleveryDate: new Date(Date.now() + 3600_000).toISOString(),
-      DeleveryType: 2,
-      OrderItems: [{ ItemId: 1, UnitLevel: 1, ColorId: 2, Quantity: 1 }],
-    });
+    const first = booking[0] ?? '';
+    const district = (await districtIds(s.url, first))['بغداد/الكرادة'];
+    if (district === undefined) throw new Error('no district بغداد/الكرادة in the seed');
+    const body = JSON.stringify(orderBody(district));
     const url = `${s.url}/inventory/api/v1/Orders`;
-    const headersOf = (token) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+    const headersOf = (/** @type {string} */ token) => ({
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    });
     // one trial order first, so a refused body shows its reason instead of a count of failures
-    const trial = await fetch(url, { method: 'POST', headers: headersOf(booking[0]), body });
+    const trial = await fetch(url, { method: 'POST', headers: headersOf(first), body });
     if (!trial.ok) throw new Error(`trial order: ${trial.status} ${await trial.text()}`);
-    const byConnection = (tokens) => {
+    const byConnection = (/** @type {string[]} */ tokens) => {
       let next = 0;
-      return (client) => client.setHeaders(headersOf(tokens[next++ % tokens.length]));
+      return (/** @type {import('autocannon').Client} */ client) =>
+        client.setHeaders(headersOf(tokens[next++ % tokens.length] ?? ''));
     };
     if (openOrders > 0) {
       const filling = await customers(s.url, CONNECTIONS, CONNECTIONS);
@@ -180,19 +162,28 @@ async function orderRps(openOrders) {
   }
 }
 
+/** @param {Record<string, string>} [env] */
 async function loginFloodP50(env = {}) {
   const s = await standIn(env);
   try {
-    const guest = await token(s.url);
+    const guest = await guestToken(s.url);
     const guesses = run({
       url: `${s.url}/identity/api/v1/token`,
       connections: 20,
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...client, Username: 'agent1', Password: 'not-the-password' }),
+      body: JSON.stringify({
+        ClientId: devAccounts.clientId,
+        ClientSecret: devAccounts.clientSecret,
+        Language: 0,
+        GMT: 3,
+        Username: 'agent1',
+        Password: 'not-the-password',
+      }),
     });
     await new Promise((r) => setTimeout(r, 500));
     // One request after the other, each timed on its own, until the guessing ends.
+    /** @type {number[]} */
     const times = [];
     const until = Date.now() + (DURATION_S - 1) * 1000;
     while (Date.now() < until) {
@@ -216,8 +207,8 @@ async function loginFloodP50(env = {}) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const round = (v, digits = 0) => Number(v.toFixed(digits));
+const round = (/** @type {number} */ v, digits = 0) => Number(v.toFixed(digits));
+/** @type {[string, () => Promise<number>, number][]} */
 const cases = [
   ['platform_items_rps', () => itemsRps(), 0],
   ['platform_order_rps_0', () => orderRps(0), 0],

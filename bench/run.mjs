@@ -1,3 +1,4 @@
+// @ts-check
 // Runs every benchmark in this folder (*.bench.ts / *.bench.mjs); each prints `name: value` lines.
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';

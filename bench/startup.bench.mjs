@@ -1,8 +1,9 @@
+// @ts-check
 /* global window -- the evaluations run in the page */
 // Cold start of the web app in headless Chromium: from navigation to the services list painted, median of 5
 // runs, each on a fresh browser profile; and the JavaScript (gzip) the first screen loaded by then.
 import { gzipSync } from 'node:zlib';
-import { freshBrowser } from '../e2e/lib/browser.mjs';
+import { freshBrowser } from '@carwash/testkit/chromium';
 import { startStandIn } from '../e2e/lib/stand_in.mjs';
 import { ensureWebBuild } from '../e2e/lib/web_build.mjs';
 import { median, servicesPainted, startupProbe } from './lib/page_probe.mjs';
@@ -11,11 +12,17 @@ const RUNS = 5;
 
 ensureWebBuild({ log: (m) => console.error(m) });
 const standIn = await startStandIn();
+/** @type {number[]} */
 const coldStarts = [];
+/** @type {number[]} */
 const splashes = [];
+/** @type {number[]} */
 const homes = [];
+/** @type {number[]} */
 const tokens = [];
+/** @type {number[]} */
 const holdEnds = [];
+/** @type {number[]} */
 const tokenMarks = [];
 let initialJs = 0;
 try {
@@ -30,12 +37,17 @@ try {
         const m = window.__startupMarks;
         const s = performance
           .getEntriesByType('resource')
-          .filter((e) => e.initiatorType === 'script' && e.startTime <= m.services)
+          .filter(
+            (e) =>
+              /** @type {PerformanceResourceTiming} */ (e).initiatorType === 'script' &&
+              e.startTime <= (m.services ?? NaN),
+          )
           .map((e) => e.name);
         const token = performance
           .getEntriesByType('resource')
           .find((e) => e.name.includes('/identity/api/v1/token'));
-        const moment = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+        const moment = (/** @type {string} */ name) =>
+          performance.getEntriesByName(name, 'mark')[0]?.startTime;
         return {
           marks: {
             splash: m.splash,
@@ -48,7 +60,7 @@ try {
           scripts: s,
         };
       });
-      coldStarts.push(marks.services);
+      coldStarts.push(marks.services ?? NaN);
       splashes.push(marks.splash ?? NaN);
       homes.push(marks.home ?? NaN);
       tokens.push(marks.token ?? NaN);

@@ -1,3 +1,4 @@
+// @ts-check
 // The customer's account and the agent's app in a real browser against the stand-in: editing the profile and
 // asking for the account's deletion, a second customer on the same device, an agent moving a booked order on to
 // "المندوب في الطريق" while the customer's device hears of it, and an agent who stays signed in across a reload.
@@ -7,16 +8,20 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousViolations } from './lib/axe.mjs';
-import { freshBrowser } from './lib/browser.mjs';
+import { bookOrder } from '@carwash/testkit/accounts';
+import { freshBrowser } from '@carwash/testkit/chromium';
+import { phoneCustomer } from '@carwash/testkit/platform_client';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
-import { bookOrder, customerSdk } from './lib/account.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const artifacts = path.join(here, 'artifacts');
-const AGENT_PASSWORD = '123456'; // the stand-in's development default (PLATFORM_AGENT_PASSWORD)
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('@carwash/testkit/chromium').FreshBrowser & { errors: string[] }} Device */
 
+/** @type {import('./lib/stand_in.mjs').StandIn} */
 let standIn;
+/** @type {Device[]} */
 const browsers = [];
 
 before(async () => {
@@ -32,25 +37,34 @@ after(async () => {
 
 /** A new device: a fresh browser profile, failing the journey on any page error. */
 async function device() {
-  const b = await freshBrowser({ viewport: { width: 412, height: 915 } });
+  const b = Object.assign(await freshBrowser({ viewport: { width: 412, height: 915 } }), {
+    errors: /** @type {string[]} */ ([]),
+  });
   browsers.push(b);
-  b.errors = [];
   b.page.on('pageerror', (e) => b.errors.push(e.message));
   await b.page.goto(standIn.url);
   await b.page.getByTestId('service-card').first().waitFor({ timeout: 30_000 });
   return b;
 }
 
-const shot = (page, name) => page.screenshot({ path: path.join(artifacts, name) });
+const shot = (/** @type {Page} */ page, /** @type {string} */ name) =>
+  page.screenshot({ path: path.join(artifacts, name) });
 
-/** Settings → "تسجيل" → the sign-in screen. */
+/**
+ * Settings → "تسجيل" → the sign-in screen.
+ * @param {Page} page
+ */
 async function openSignIn(page) {
   await page.getByTestId('home-settings').click();
   await page.getByLabel('تسجيل', { exact: true }).click();
   await page.getByTestId('login-page').waitFor();
 }
 
-/** A customer signs in with a development number (+964 770 000 000N, code NNNNNN). */
+/**
+ * A customer signs in with a development number (+964 770 000 000N, code NNNNNN).
+ * @param {Page} page
+ * @param {1 | 2 | 3} n
+ */
 async function signInCustomer(page, n) {
   await openSignIn(page);
   await page.getByTestId('login-phone').fill(`770000000${n}`);
@@ -60,15 +74,24 @@ async function signInCustomer(page, n) {
   await page.getByTestId('verification-next').click();
 }
 
-/** Who the stand-in has for a phone number, and whether a deletion is requested. */
+/**
+ * Who the stand-in has for a phone number, and whether a deletion is requested.
+ * @param {string} phone
+ */
 const account = (phone) =>
-  standIn.ctx.db
-    .prepare('SELECT id, full_name, delete_requested_at FROM users WHERE verified_phone = ?')
-    .get(phone);
+  /** @type {{ id: number, full_name: string | null, delete_requested_at: number | null } | undefined} */ (
+    standIn.ctx.db
+      .prepare('SELECT id, full_name, delete_requested_at FROM users WHERE verified_phone = ?')
+      .get(phone)
+  );
 
-const fieldValue = (page, testID) => page.getByTestId(testID).inputValue();
+const fieldValue = (/** @type {Page} */ page, /** @type {string} */ testID) =>
+  page.getByTestId(testID).inputValue();
 
-/** The account editor, opened from the settings screen. */
+/**
+ * The account editor, opened from the settings screen.
+ * @param {Page} page
+ */
 async function openEditor(page) {
   await page.getByTestId('home-settings').click();
   await page.getByLabel('معلومات الحساب').click();
@@ -76,12 +99,20 @@ async function openEditor(page) {
   await page.getByTestId('location-fields').waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {'city' | 'district'} field
+ * @param {string} name
+ */
 async function choose(page, field, name) {
   await page.getByTestId(`location-${field}`).click();
   await page.getByTestId(`location-${field}-option`).filter({ hasText: name }).click();
 }
 
-/** Back to the home, whatever is open. */
+/**
+ * Back to the home, whatever is open.
+ * @param {Page} page
+ */
 async function toHome(page) {
   for (let i = 0; i < 5 && (await page.getByTestId('home-settings').isHidden()); i++) {
     await page.getByLabel('رجوع').last().click();
@@ -101,7 +132,7 @@ test('a customer edits the profile, sees it kept, asks for deletion and is signe
   await page.getByTestId('edit-note').fill('قرب جامع الرحمن');
   await page.getByLabel('حفظ', { exact: true }).click();
   await page.getByTestId('home-settings').waitFor({ timeout: 10_000 });
-  assert.equal(account('+9647700000001').full_name, 'سارة أحمد');
+  assert.equal(account('+9647700000001')?.full_name, 'سارة أحمد');
 
   for (const reload of [false, true]) {
     if (reload) {
@@ -121,7 +152,7 @@ test('a customer edits the profile, sees it kept, asks for deletion and is signe
   await page.getByText('هل تريد حذف حسابك ؟').waitFor();
   await page.getByRole('button', { name: 'نعم' }).click();
   await page.getByText('تم تسجيل طلب حذف الحساب بنجاح.').waitFor({ timeout: 10_000 });
-  assert.equal(typeof account('+9647700000001').delete_requested_at, 'number', 'the stand-in recorded it');
+  assert.equal(typeof account('+9647700000001')?.delete_requested_at, 'number', 'the stand-in recorded it');
   await page.waitForTimeout(500); // the dialog's entrance
   await shot(page, 'account-deletion-requested.png');
   await page.getByRole('button', { name: 'تم' }).click();
@@ -132,7 +163,11 @@ test('a customer edits the profile, sees it kept, asks for deletion and is signe
   await page.getByTestId('home-settings').waitFor();
   await signInCustomer(page, 1);
   await page.getByTestId('home-settings').waitFor({ timeout: 15_000 });
-  assert.equal(account('+9647700000001').delete_requested_at, null, 'signing in again cancelled the request');
+  assert.equal(
+    account('+9647700000001')?.delete_requested_at,
+    null,
+    'signing in again cancelled the request',
+  );
   await shot(page, 'account-signed-in-again.png');
   assert.deepEqual(errors, []);
 });
@@ -163,12 +198,16 @@ test('sign out, sign in as another customer: only the second customer’s data a
   assert.deepEqual(errors, []);
 });
 
-/** The agent's form: sign-in screen → "إضغط هنا". */
+/**
+ * The agent's form: sign-in screen → "إضغط هنا".
+ * @param {Page} page
+ * @param {string} username
+ */
 async function signInAgent(page, username) {
   await openSignIn(page);
   await page.getByTestId('login-agent-link').click();
   await page.getByTestId('agent-user-name').fill(username);
-  await page.getByTestId('agent-password').fill(AGENT_PASSWORD);
+  await page.getByTestId('agent-password').fill(standIn.ctx.settings.agentPassword);
   await page.getByTestId('agent-sign-in').click();
   await page
     .getByTestId('agent-orders')
@@ -176,6 +215,7 @@ async function signInAgent(page, username) {
     .waitFor({ timeout: 15_000 });
 }
 
+/** @type {Device} */
 let agentDevice;
 
 test('an agent moves a booked order on; the card, the customer’s order and the customer’s device follow', async () => {
@@ -187,13 +227,18 @@ test('an agent moves a booked order on; the card, the customer’s order and the
   assert.ok(playerId, 'the customer’s device has a push id');
 
   // The customer books (through the platform: the booking screens are another part of the app).
-  const sdk = await customerSdk(standIn.url, '+9647700000003', playerId);
-  await new sdk.IdentityService().updateUserInfo(new sdk.UserPostModel('زبون الاختبار', null, '7700000003'));
-  const karrada = standIn.ctx.db.prepare("SELECT id FROM locations WHERE name = 'الكرادة'").get()?.id ?? 7;
-  const orderNo = await bookOrder(sdk, standIn.url, karrada);
-  const order = standIn.ctx.db
-    .prepare('SELECT o.id, u.username FROM orders o JOIN users u ON u.id = o.agent_id WHERE o.order_no = ?')
-    .get(orderNo);
+  const booking = await phoneCustomer(standIn.url, '7700000003', { fullName: 'زبون الاختبار', playerId });
+  const karrada =
+    /** @type {{ id: number } | undefined} */ (
+      standIn.ctx.db.prepare("SELECT id FROM locations WHERE name = 'الكرادة'").get()
+    )?.id ?? 7;
+  const orderNo = await bookOrder(standIn.url, await booking.accessToken(), karrada);
+  const order = /** @type {{ id: number, username: string } | undefined} */ (
+    standIn.ctx.db
+      .prepare('SELECT o.id, u.username FROM orders o JOIN users u ON u.id = o.agent_id WHERE o.order_no = ?')
+      .get(orderNo)
+  );
+  assert.ok(order, `order ${orderNo} went to an agent`);
 
   agentDevice = await device();
   const { page } = agentDevice;
@@ -220,8 +265,8 @@ test('an agent moves a booked order on; the card, the customer’s order and the
   await card.filter({ hasText: 'المندوب في الطريق' }).waitFor({ timeout: 10_000 });
 
   // The customer's order now holds the new status…
-  const held = await new sdk.OrderInventoryApi().getOrderFullinfo(order.id);
-  assert.equal(held.value.orderPhases[0].status, 'المندوب في الطريق');
+  const held = await booking.order(order.id);
+  assert.equal(held.orderPhases?.[0]?.status, 'المندوب في الطريق');
   // …and the customer's device heard of it: the banner opens the history over the order's information, both
   // showing the new status.
   const banner = customer.page.getByTestId('push-banner');
@@ -255,7 +300,7 @@ test('the agent stays signed in across a reload; signing out leads to the custom
   assert.equal(prefs.agent, 'true');
   assert.match(prefs.user ?? '', /agent\d/);
   assert.ok(
-    !prefs.keys.includes('pass') && !prefs.values.includes(AGENT_PASSWORD),
+    !prefs.keys.includes('pass') && !prefs.values.includes(standIn.ctx.settings.agentPassword),
     'no password in the preferences',
   );
   await page.getByTestId('agent-sign-out').click();

@@ -1,3 +1,4 @@
+// @ts-check
 /* global document, navigator -- the evaluations run in the page */
 // The road to an order in a real browser against the stand-in: a guest opens a service, signs in with a
 // development number and books it (city, district, landmark, map point, time, coupon); the guards of the send;
@@ -8,7 +9,9 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousViolations } from './lib/axe.mjs';
-import { freshBrowser } from './lib/browser.mjs';
+import { customerToken } from '@carwash/testkit/accounts';
+import { freshBrowser } from '@carwash/testkit/chromium';
+import { box } from './lib/layout.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
 
@@ -19,6 +22,9 @@ const VIEWPORT = { width: 412, height: 915 };
 const DEVICE = { latitude: 33.3128, longitude: 44.4243 };
 const DEFAULT_TARGET = { latitude: 33.2730675, longitude: 43.3688115 };
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @type {import('./lib/stand_in.mjs').StandIn} */
 let standIn;
 
 before(async () => {
@@ -31,7 +37,14 @@ after(async () => {
   await standIn?.close();
 });
 
+/**
+ * @param {string} method
+ * @param {string} p
+ * @param {{ body?: unknown, token?: string }} [options]
+ * @returns {Promise<{ status: number, body: any }>}
+ */
 async function api(method, p, { body, token } = {}) {
+  /** @type {Record<string, string>} */
   const headers = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   const r = await fetch(standIn.url + p, { method, headers, body: body ? JSON.stringify(body) : undefined });
@@ -39,27 +52,13 @@ async function api(method, p, { body, token } = {}) {
   return { status: r.status, body: text ? JSON.parse(text) : null };
 }
 
-/** A customer token for `phone` (and, with `fullName`, a profile that has one: a returning customer). */
+/**
+ * A customer token for `phone` (and, with `fullName`, a profile that has one: a returning customer).
+ * @param {string} phone
+ * @param {string} [fullName]
+ */
 async function customer(phone, fullName) {
-  const { DEV_CLIENT_ID, DEV_CLIENT_SECRET } = await import('../platform/src/settings.ts');
-  const sent = await api('POST', '/dev/phone/send', { body: { phoneNumber: phone } });
-  const code = await api('GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`);
-  const verified = await api('POST', '/dev/phone/verify', {
-    body: { verificationId: sent.body.verificationId, code: code.body.code },
-  });
-  const t = await api('POST', '/identity/api/v1/token', {
-    body: {
-      ClientId: DEV_CLIENT_ID,
-      ClientSecret: DEV_CLIENT_SECRET,
-      ThirdPartyToken: verified.body.idToken,
-      ThirdPartyAuthType: 100,
-      CountryCode: '+964',
-      PhoneNumber: phone.slice(4),
-      Language: 0,
-    },
-  });
-  assert.equal(t.status, 200, JSON.stringify(t.body));
-  const token = t.body.access_token;
+  const token = await customerToken(standIn.url, phone);
   if (fullName) {
     const u = await api('PUT', '/identity/api/v1/Users', { token, body: { FullName: fullName } });
     assert.equal(u.status, 200, JSON.stringify(u.body));
@@ -67,7 +66,10 @@ async function customer(phone, fullName) {
   return token;
 }
 
-/** A browser on the home; with `clock`, the page's clock is one the test can move forward. */
+/**
+ * A browser on the home; with `clock`, the page's clock is one the test can move forward.
+ * @param {{ geolocation?: { latitude: number, longitude: number }, clock?: boolean }} [options]
+ */
 async function browserAt({ geolocation, clock = false } = {}) {
   const b = await freshBrowser({ viewport: VIEWPORT });
   if (geolocation) {
@@ -76,21 +78,30 @@ async function browserAt({ geolocation, clock = false } = {}) {
   }
   // Time flows as usual until the test jumps ahead.
   if (clock) await b.page.clock.install();
+  /** @type {string[]} */
   const errors = [];
   b.page.on('pageerror', (e) => errors.push(e.message));
-  b.errors = errors;
   await b.page.goto(standIn.url);
   await b.page.getByTestId('service-card').first().waitFor({ timeout: 30_000 });
-  return b;
+  return Object.assign(b, { errors });
 }
 
-/** A screenshot once the dialogs' entrance (300 ms) has played. */
+/**
+ * A screenshot once the dialogs' entrance (300 ms) has played.
+ * @param {Page} page
+ * @param {string} name
+ */
 async function shot(page, name) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(artifacts, name) });
 }
 
-/** The service card named `name` on the home, its details, the size `size`, then "حجز الآن". */
+/**
+ * The service card named `name` on the home, its details, the size `size`, then "حجز الآن".
+ * @param {Page} page
+ * @param {string} name
+ * @param {string} size
+ */
 async function openAndBook(page, name, size) {
   await page.getByTestId('service-card').filter({ hasText: name }).click();
   await page.getByTestId('size-option').first().waitFor({ timeout: 15_000 });
@@ -98,6 +109,12 @@ async function openAndBook(page, name, size) {
   await page.getByTestId('details-book').click();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} national
+ * @param {string} code
+ * @param {{ paste?: boolean }} [options]
+ */
 async function signIn(page, national, code, { paste = false } = {}) {
   await page.getByTestId('login-phone').waitFor({ timeout: 15_000 });
   await expectNoSeriousViolations(page, 'sign-in');
@@ -119,29 +136,46 @@ async function signIn(page, national, code, { paste = false } = {}) {
   await page.getByTestId('verification-next').click();
 }
 
+/**
+ * @param {Page} page
+ * @param {'city' | 'district'} field
+ * @param {string} name
+ */
 async function pickFromMenu(page, field, name) {
   await page.getByTestId(`location-${field}`).click();
   await page.getByRole('menuitem', { name, exact: true }).click();
   await page.getByTestId(`location-${field}-value`).filter({ hasText: name }).waitFor();
 }
 
-/** Presses "تم" on the dialog on top. */
+/**
+ * Presses "تم" on the dialog on top.
+ * @param {Page} page
+ */
 async function okDialog(page) {
   await page.getByTestId('dialog').last().getByRole('button', { name: 'تم', exact: true }).click();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 async function floating(page, text) {
   const m = page.getByTestId('floating-message');
   await m.filter({ hasText: text }).waitFor({ timeout: 5000 });
   await m.waitFor({ state: 'detached', timeout: 5000 });
 }
 
-/** The orders the stand-in holds for the customer of `token`. */
+/**
+ * The orders the stand-in holds for the customer of `token`.
+ * @param {string} token
+ * @returns {Promise<any[]>}
+ */
 async function ordersOf(token) {
   const page = await api('GET', '/inventory/api/v1/Orders/Paging?CurrentPage=1&PageSize=50', { token });
   return page.body.results ?? [];
 }
 
+/** @param {Page} page */
 async function tilesPainted(page) {
   await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length >= 4, null, {
     timeout: 20_000,
@@ -186,7 +220,7 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     const openedIn = Date.now() - mapOpen;
     await shot(page, 'booking-1-map.png');
     await expectNoSeriousViolations(page, 'map');
-    const area = await page.getByTestId('map-area').boundingBox();
+    const area = await box(page.getByTestId('map-area'));
     const cx = area.x + area.width / 2;
     const cy = area.y + area.height / 2;
     await page.mouse.move(cx, cy);
@@ -251,7 +285,7 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     const booked = new Date(
       full.orderDeleveryDate.endsWith('Z') ? full.orderDeleveryDate : `${full.orderDeleveryDate}Z`,
     );
-    const [hh, mm] = timeShown.replace('غداً ', '').split(' ')[0].split(':').map(Number);
+    const [hh = NaN, mm = NaN] = (timeShown.replace('غداً ', '').split(' ')[0] ?? '').split(':').map(Number);
     assert.equal(booked.getMinutes(), mm);
     assert.equal(booked.getHours() % 12, hh % 12);
     assert.ok(full.total < 15000, 'the coupon was applied');
@@ -305,7 +339,7 @@ test('the guards of "إرسال الطلب": no district, no map point, outside 
     await okDialog(page);
 
     // A new run of the app with zones that leave Erbil out.
-    const trimmed = all.filter((z) => z.address?.city);
+    const trimmed = all.filter((/** @type {{ address?: { city?: unknown } }} */ z) => z.address?.city);
     await api('POST', '/dev/faults', {
       body: { path: '/gps/api/v1/DeliveryZones', status: 200, json: trimmed },
     });

@@ -1,3 +1,4 @@
+// @ts-check
 // A first visit in a real browser: splash, then the right-to-left customer home with the store's slideshow and
 // services from the stand-in; the cold start sends exactly the requests the first screen needs.
 import assert from 'node:assert/strict';
@@ -5,14 +6,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { freshBrowser } from './lib/browser.mjs';
+import { freshBrowser } from '@carwash/testkit/chromium';
+import { useStandIn, valueOf } from '@carwash/testkit/platform_client';
+import { box } from './lib/layout.mjs';
 import { serviceRequests, startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const artifacts = path.join(here, 'artifacts');
 
+/** @type {import('./lib/stand_in.mjs').StandIn} */
 let standIn;
+/** @type {import('@carwash/testkit/chromium').FreshBrowser} */
 let browser;
 
 before(async () => {
@@ -26,32 +31,26 @@ after(async () => {
   await standIn?.close();
 });
 
-/** What the platform itself answers for the home screen, asked through the platform client. */
+/**
+ * What the platform itself answers for the home screen, asked through the platform client.
+ * @param {string} url
+ */
 async function platformHome(url) {
-  const sdk = await import('../sdk/src/index.ts');
-  const { DEV_CLIENT_ID, DEV_CLIENT_SECRET } = await import('../platform/src/settings.ts');
-  // The client's request trace is for debugging; it would only fill the test output here.
-  sdk.Log.setSink(null);
-  Object.assign(sdk.ZeltoSDK, {
-    baseUrls: sdk.serviceUrlsFor(url),
-    clientId: DEV_CLIENT_ID,
-    clientSecret: DEV_CLIENT_SECRET,
-  });
+  const sdk = useStandIn(url);
   const paging = () => new sdk.PagingParameters(1, 10);
-  const ok = (r) => {
-    assert.ok(r instanceof sdk.SuccessState, `platform answered ${r.error?.getErrors?.()}`);
-    return r.value;
-  };
-  ok(await new sdk.IdentityService().postToken(new sdk.LoginModel({ language: sdk.LanguagesData.arabic })));
-  const items = ok(
+  valueOf(
+    await new sdk.IdentityService().postToken(new sdk.LoginModel({ language: sdk.LanguagesData.arabic })),
+  );
+  const items = valueOf(
     await new sdk.ItemsInventoryApi().getItemsPagingMobileDataInfo(new sdk.ItemsFilterParameters(paging())),
   );
-  const slides = ok(await new sdk.ThemeService().getSlidShowPagingMobile(paging()));
+  const slides = valueOf(await new sdk.ThemeService().getSlidShowPagingMobile(paging()));
   return { items: items.results ?? [], slides: slides.results ?? [] };
 }
 
 test('fresh start: splash, then the home with slideshow and services, right to left', async () => {
   const { page } = browser;
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // A clean console: no error or warning from the app, React or the libraries on a first visit.
@@ -86,7 +85,7 @@ test('fresh start: splash, then the home with slideshow and services, right to l
       'GET /gps/api/v1/Locations 200',
     ],
   );
-  const gap = seen[4].at - seen[0].at;
+  const gap = (seen[4]?.at ?? NaN) - (seen[0]?.at ?? NaN);
   assert.ok(gap >= 2400 && gap < 4000, `locations ${gap} ms after the token`);
 
   const expected = await platformHome(standIn.url);
@@ -94,7 +93,9 @@ test('fresh start: splash, then the home with slideshow and services, right to l
 
   // Services: the platform's first page, in its order.
   const cards = page.getByTestId('service-card');
-  const names = await cards.evaluateAll((els) => els.map((e) => e.innerText.trim()));
+  const names = await cards.evaluateAll((els) =>
+    els.map((e) => /** @type {HTMLElement} */ (e).innerText.trim()),
+  );
   assert.deepEqual(
     names,
     expected.items.map((p) => p.name),
@@ -108,12 +109,12 @@ test('fresh start: splash, then the home with slideshow and services, right to l
 
   // Right to left: the picture at the start (right) of each card, settings at the right of the header.
   for (const card of await cards.all()) {
-    const pic = await card.locator('img').first().boundingBox();
-    const name = await card.getByText(/\S/).last().boundingBox();
+    const pic = await box(card.locator('img').first());
+    const name = await box(card.getByText(/\S/).last());
     assert.ok(pic.x > name.x, 'picture to the right of the name');
   }
-  const settings = await page.getByTestId('home-settings').boundingBox();
-  const chat = await page.getByTestId('home-chat').boundingBox();
+  const settings = await box(page.getByTestId('home-settings'));
+  const chat = await box(page.getByTestId('home-chat'));
   assert.ok(settings.x > chat.x, 'settings at the right, chat at the left');
   const tabs = await page
     .getByRole('tab')
@@ -162,6 +163,7 @@ test('delivery: the scripts arrive brotli-compressed and are kept for good; the 
   const fresh = await freshBrowser();
   try {
     const { page } = fresh;
+    /** @type {Promise<{ path: string, headers: Record<string, string> }>[]} */
     const answers = [];
     page.on('response', (r) =>
       answers.push(r.allHeaders().then((headers) => ({ path: new URL(r.url()).pathname, headers }))),
@@ -176,6 +178,7 @@ test('delivery: the scripts arrive brotli-compressed and are kept for good; the 
     assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.match(script.headers.vary ?? '', /Accept-Encoding/);
     const doc = seen.find((r) => r.path === '/');
+    assert.ok(doc, 'the page itself was answered');
     assert.equal(doc.headers['cache-control'], 'no-cache');
     assert.ok(doc.headers.etag, 'the page carries a validator');
 

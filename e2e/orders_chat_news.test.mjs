@@ -1,3 +1,4 @@
+// @ts-check
 // A signed-in customer's journeys in a real browser against the stand-in: the orders tab with an order cancelled
 // from its screen; the chat with the store (a reply from the store's staff live and as a push, the history on a
 // second opening, the stand-in going down and coming back mid-chat); the news tab and a news notification.
@@ -7,8 +8,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousViolations } from './lib/axe.mjs';
-import { freshBrowser } from './lib/browser.mjs';
-import { keepSignedIn, phoneCustomer, platformClient } from './lib/customer.mjs';
+import { freshBrowser } from '@carwash/testkit/chromium';
+import { phoneCustomer, useStandIn, valueOf } from '@carwash/testkit/platform_client';
+import { keepSignedIn } from './lib/customer.mjs';
+import { box } from './lib/layout.mjs';
 import { staffInRoomOf } from './lib/staff.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
@@ -17,9 +20,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const artifacts = path.join(here, 'artifacts');
 const NATIONAL = '7712003004';
 
+/** @type {import('./lib/stand_in.mjs').StandIn} */
 let standIn;
+/** @type {import('@carwash/testkit/chromium').FreshBrowser} */
 let browser;
+/** @type {import('@carwash/testkit/platform_client').PhoneCustomer} */
 let customer;
+/** @type {string[]} */
 const errors = [];
 
 before(async () => {
@@ -41,10 +48,14 @@ after(async () => {
   await standIn?.close();
 });
 
-const shot = (name) => browser.page.screenshot({ path: path.join(artifacts, name) });
-const texts = (locator) => locator.evaluateAll((els) => els.map((e) => e.innerText.trim()));
+const shot = (/** @type {string} */ name) => browser.page.screenshot({ path: path.join(artifacts, name) });
+const texts = (/** @type {import('playwright-core').Locator} */ locator) =>
+  locator.evaluateAll((els) => els.map((e) => /** @type {HTMLElement} */ (e).innerText.trim()));
 
-/** The chat bubbles (live, on their way or from the history) whose message is `text`. */
+/**
+ * The chat bubbles (live, on their way or from the history) whose message is `text`.
+ * @param {string} text
+ */
 const bubblesWith = (text) => browser.page.locator(`[data-testid^="chat-bubble"][aria-label$=": ${text}"]`);
 
 describe('orders', () => {
@@ -67,6 +78,7 @@ describe('orders', () => {
     await expectNoSeriousViolations(browser.page, 'orders tab');
 
     const target = expected[1];
+    assert.ok(target, 'a second order');
     await cards.nth(1).click();
     await page.getByTestId('order-panel').waitFor({ timeout: 10_000 });
     assert.match(await page.getByTestId('order-address-text').innerText(), /بغداد - المنصور - +قرب المول/);
@@ -84,13 +96,14 @@ describe('orders', () => {
     await page.getByTestId('order-panel').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('history-card').nth(1).filter({ hasText: 'ملغاة' }).waitFor({ timeout: 10_000 });
     const after = await customer.history();
-    assert.equal(after.find((o) => o.orderID === target.orderID).isCancled, true);
-    assert.match((await texts(page.getByTestId('history-card')))[1], /ملغاة/);
+    assert.equal(after.find((o) => o.orderID === target.orderID)?.isCancled, true);
+    assert.match((await texts(page.getByTestId('history-card')))[1] ?? '', /ملغاة/);
     await shot('orders-after-cancel.png');
   });
 });
 
 describe('chat', () => {
+  /** @type {Awaited<ReturnType<typeof staffInRoomOf>> | undefined} */
   let staff;
   after(() => staff?.close());
 
@@ -100,7 +113,7 @@ describe('chat', () => {
     await page.getByTestId('home-chat').click();
     await page.getByTestId('chat-messages').waitFor({ timeout: 15_000 });
   };
-  const send = async (text) => {
+  const send = async (/** @type {string} */ text) => {
     await browser.page.getByTestId('chat-input').fill(text);
     await browser.page.getByTestId('chat-send').click();
   };
@@ -111,17 +124,17 @@ describe('chat', () => {
     await send('مرحبا');
     const mine = bubblesWith('مرحبا').and(page.getByTestId('chat-bubble'));
     await mine.waitFor({ timeout: 10_000 });
-    const box = await mine.boundingBox();
-    assert.ok(box.x + box.width > 412 - 30, 'the customer’s bubble is on the right');
+    const bubble = await box(mine);
+    assert.ok(bubble.x + bubble.width > 412 - 30, 'the customer’s bubble is on the right');
     assert.equal(await page.getByTestId('chat-input').inputValue(), '');
 
     staff = await staffInRoomOf(standIn, NATIONAL);
     await staff.reply('أهلاً بك، كيف نخدمك؟');
     const reply = bubblesWith('أهلاً بك، كيف نخدمك؟').and(page.getByTestId('chat-bubble'));
     await reply.waitFor({ timeout: 10_000 });
-    const replyBox = await reply.boundingBox();
+    const replyBox = await box(reply);
     assert.ok(replyBox.x < 412 / 2, 'the store’s bubble is on the left');
-    const avatar = await page.getByTestId('chat-avatar').last().boundingBox();
+    const avatar = await box(page.getByTestId('chat-avatar').last());
     assert.ok(avatar.x < replyBox.x, 'with the logo beside it');
     // The customer's device is told on its development push channel.
     const banner = page.getByTestId('push-banner');
@@ -168,6 +181,7 @@ describe('chat', () => {
 
   test('scrolled up to the top, the older history comes page by page, each message once', async () => {
     const { page } = browser;
+    assert.ok(staff, 'the store is in the chat since the journey before');
     for (let i = 1; i <= 16; i++) await staff.reply(`رسالة قديمة ${i}`);
     const all = [
       ...(await customer.chatHistory(staff.roomId, 1)),
@@ -178,7 +192,7 @@ describe('chat', () => {
     await page.getByTestId('home-chat').click();
     await page.getByTestId('chat-bubble-history').first().waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId('chat-bubble-history').count(), 15);
-    const list = await page.getByTestId('chat-messages').boundingBox();
+    const list = await box(page.getByTestId('chat-messages'));
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     for (let i = 0; i < 30 && (await page.getByTestId('chat-bubble-history').count()) < all.length; i++) {
       await page.mouse.wheel(0, -600);
@@ -194,10 +208,9 @@ describe('chat', () => {
 describe('news', () => {
   test('the news tab lists the seeded news; a "News" notification opens the item', async () => {
     const { page } = browser;
-    const sdk = await platformClient(standIn.url);
-    const answer = await new sdk.NewsService().getNewsForCustomer(new sdk.PagingParameters(1, 10));
-    assert.ok(answer instanceof sdk.SuccessState, `the platform answered ${answer.error?.getErrors?.()}`);
-    const seeded = answer.value.results ?? [];
+    const sdk = useStandIn(standIn.url);
+    const seeded =
+      valueOf(await new sdk.NewsService().getNewsForCustomer(new sdk.PagingParameters(1, 10))).results ?? [];
     assert.ok(seeded.length > 0);
 
     await page.getByRole('tab', { name: 'أخبار' }).click();

@@ -1,3 +1,4 @@
+// @ts-check
 /* global window, document -- the evaluations run in the page */
 // The app as a web site, in Chromium against the stand-in: addresses and the browser's Back, typed and reloaded
 // addresses, the tab's title on each screen, the centred column on a desktop window, the slideshow, and the
@@ -7,7 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { freshBrowser } from './lib/browser.mjs';
+import { freshBrowser } from '@carwash/testkit/chromium';
+import { box } from './lib/layout.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
 import { expectNoSeriousViolations } from './lib/axe.mjs';
@@ -16,7 +18,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const artifacts = path.join(here, 'artifacts');
 const APP = 'غسيل السيارات';
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @type {import('./lib/stand_in.mjs').StandIn} */
 let standIn;
+/** @type {import('@carwash/testkit/chromium').FreshBrowser} */
 let browser;
 
 before(async () => {
@@ -31,10 +37,14 @@ after(async () => {
   await standIn?.close();
 });
 
-const pathOf = (page) => new URL(page.url()).pathname;
-const cards = (page) => page.getByTestId('service-card');
+const pathOf = (/** @type {Page} */ page) => new URL(page.url()).pathname;
+const cards = (/** @type {Page} */ page) => page.getByTestId('service-card');
 
-/** Waits until the address bar shows `pathname` (a text, or a pattern); answers it. */
+/**
+ * Waits until the address bar shows `pathname` (a text, or a pattern); answers it.
+ * @param {Page} page
+ * @param {string | RegExp} pathname
+ */
 async function atPath(page, pathname) {
   const pattern =
     pathname instanceof RegExp ? pathname.source : `^${pathname.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`;
@@ -44,13 +54,18 @@ async function atPath(page, pathname) {
   return pathOf(page);
 }
 
-/** Waits for the browser tab to read the app's name and `title`. */
+/**
+ * Waits for the browser tab to read the app's name and `title`.
+ * @param {Page} page
+ * @param {string} [title]
+ */
 async function titled(page, title) {
   const want = title ? `${APP} | ${title}` : APP;
   await page.waitForFunction((t) => document.title === t, want, { timeout: 10_000 }).catch(() => undefined);
   assert.equal(await page.title(), want);
 }
 
+/** @param {Page} page */
 async function openHome(page) {
   await page.goto(standIn.url);
   await cards(page).first().waitFor({ timeout: 20_000 });
@@ -148,6 +163,7 @@ describe('addresses and Back', () => {
 
 describe('titles and accessibility of every screen', () => {
   // Screens a guest reaches by their address, with their titles.
+  /** @type {[string, string][]} */
   const screens = [
     ['/', 'الرئيسية'],
     ['/orders', 'طلباتي'],
@@ -181,12 +197,12 @@ describe('wide and turned windows', () => {
     try {
       const { page } = wide;
       await openHome(page);
-      const frame = await page.getByTestId('app-frame').boundingBox();
+      const frame = await box(page.getByTestId('app-frame'));
       assert.ok(frame.width <= 480, `column ${frame.width} wide`);
       assert.ok(Math.abs(frame.x + frame.width / 2 - 710) <= 2, 'centred');
-      const slides = await page.getByTestId('home-slideshow').boundingBox();
+      const slides = await box(page.getByTestId('home-slideshow'));
       assert.ok(slides.width <= 480 && slides.x >= frame.x, 'the slideshow stays in the column');
-      const bar = await page.getByRole('tablist').boundingBox();
+      const bar = await box(page.getByRole('tablist'));
       assert.ok(
         bar.x >= frame.x - 1 && bar.x + bar.width <= frame.x + frame.width + 1,
         'so does the tab bar',
@@ -229,7 +245,7 @@ describe('wide and turned windows', () => {
     assert.equal(await at(), 0);
     await page.waitForFunction(
       () => {
-        const el = document.querySelector('[data-testid="home-slideshow"]');
+        const el = /** @type {Element} */ (document.querySelector('[data-testid="home-slideshow"]'));
         return Math.round(Math.abs(el.scrollLeft) / el.clientWidth) === 1;
       },
       null,
@@ -239,6 +255,7 @@ describe('wide and turned windows', () => {
     const [one, two] = await slideshow
       .locator('[aria-roledescription="شريحة"]')
       .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().x));
+    assert.ok(one !== undefined && two !== undefined, 'two slides laid out');
     assert.ok(two < one + 1, 'the pages run from right to left');
   });
 });

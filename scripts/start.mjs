@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm start`: builds the app for the browser when app/dist is missing or older than the app's sources, then
 // starts the platform stand-in (which serves that build at "/") and prints the address to open.
 //   --rebuild   build even when the build looks current
@@ -32,6 +33,7 @@ const SOURCES = [
   'package-lock.json',
 ];
 
+/** @param {string} p */
 function newestMtime(p) {
   let stat;
   try {
@@ -59,6 +61,12 @@ export function staleReason(rootDir = root) {
   return null;
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} commandArgs
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<void>}
+ */
 function run(command, commandArgs, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, commandArgs, { stdio: 'inherit', cwd: root, ...options });
@@ -102,12 +110,12 @@ function startPlatform() {
     if (m) {
       announced = true;
       pending = '';
-      const url = m[1].replace(/[.,;)]+$/, '');
+      const url = (m[1] ?? '').replace(/[.,;)]+$/, '');
       const shown = url.replace('://0.0.0.0', '://localhost');
       console.log(`\n  The app is served at ${shown}/ — open it in a browser.\n`);
     }
   });
-  const forward = (signal) => () => child.kill(signal);
+  const forward = (/** @type {NodeJS.Signals} */ signal) => () => child.kill(signal);
   process.on('SIGINT', forward('SIGINT'));
   process.on('SIGTERM', forward('SIGTERM'));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -5,8 +5,11 @@
 // the record at rest does not contain the secret. Usage: node app/scripts/check_web_secure_store.mjs
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import http from 'node:http';
+import { register } from 'tsx/esm/api';
+
+register(); // the launcher is TypeScript
+const { launchChromium } = await import('@carwash/testkit/chromium');
 const out = await build({
   entryPoints: [fileURLToPath(new URL('../src/services/secure_store/secure_store.web.ts', import.meta.url))],
   bundle: true,
@@ -27,10 +30,7 @@ const server = http
   .listen(0, '127.0.0.1');
 await new Promise((r) => server.on('listening', r));
 const url = `http://127.0.0.1:${server.address().port}/`;
-const b = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu'],
-});
+const b = await launchChromium();
 const ctx = await b.newContext();
 const p = await ctx.newPage();
 await p.goto(url);

@@ -1,21 +1,14 @@
 #!/usr/bin/env node
 // Opens the app in headless Chromium and saves a screenshot: node app/scripts/screenshot.mjs URL OUT.png [waitMs]
-// The browser is the system's (CHROMIUM_PATH, default /usr/bin/chromium); nothing is downloaded.
+// The browser is the system's (CHROMIUM_PATH, or chromium on PATH); nothing is downloaded.
 /* global document -- the evaluate callback runs in the page */
-import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
+
+register(); // the launcher is TypeScript
+const { launchChromium } = await import('@carwash/testkit/chromium');
 
 const [url = 'http://127.0.0.1:8080/', out = '/tmp/app.png', wait = '4000'] = process.argv.slice(2);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   page.on('console', (m) => console.log(`[console.${m.type()}] ${m.text()}`));

@@ -1,3 +1,4 @@
+// @ts-check
 /* global window, document -- the checks run in the page */
 // Accessibility checks in a journey: axe-core (from npm) injected into the page, run on the screen on show.
 //   await expectNoSeriousViolations(page, 'home')
@@ -8,14 +9,24 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The violations of the page as it is now, of the given impacts (serious and critical unless told). */
+/** @typedef {import('axe-core').Result} Violation */
+
+/**
+ * The violations of the page as it is now, of the given impacts (serious and critical unless told).
+ * @param {import('playwright-core').Page} page
+ * @param {{ impacts?: (string | null | undefined)[] }} [options]
+ * @returns {Promise<Violation[]>}
+ */
 export async function axeViolations(page, { impacts = ['serious', 'critical'] } = {}) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: AXE });
   const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   return results.violations.filter((v) => impacts.includes(v.impact));
 }
 
-/** One line per violation: the rule, its impact and the first few elements it names. */
+/**
+ * One line per violation: the rule, its impact and the first few elements it names.
+ * @param {Violation[]} violations
+ */
 export function describeViolations(violations) {
   return violations.map(
     (v) =>
@@ -30,7 +41,11 @@ export function describeViolations(violations) {
   );
 }
 
-/** Fails with the list of serious and critical violations of the screen on show, when there is any. */
+/**
+ * Fails with the list of serious and critical violations of the screen on show, when there is any.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
 export async function expectNoSeriousViolations(page, name) {
   const found = describeViolations(await axeViolations(page));
   assert.deepEqual(found, [], `accessibility of "${name}":\n  ${found.join('\n  ')}`);

@@ -1,3 +1,4 @@
+// @ts-check
 // The stand-in platform for a test run: ephemeral port, temporary data folder, serving app/dist, with every
 // request it answers recorded as { method, path, status, at }. `stop` and `start` take it down and bring it back on
 // the same port with the same data (a service outage in the middle of a journey); `close` ends it for good.
@@ -7,14 +8,20 @@ import path from 'node:path';
 import { startPlatform } from '../../platform/src/server.ts';
 import { distDir } from './web_build.mjs';
 
+/** @typedef {{ at: number, method: string, path: string, status: number }} AnsweredRequest */
+/** @typedef {Awaited<ReturnType<typeof startStandIn>>} StandIn */
+
 export async function startStandIn() {
+  /** @type {AnsweredRequest[]} */
   const requests = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-stand-in-'));
+  /** @param {string} line */
   const log = (line) => {
     // "<ISO time> <METHOD> <path> <status> <ms>ms"
-    const [at, method, p, status] = line.split(' ');
+    const [at = '', method = '', p = '', status] = line.split(' ');
     requests.push({ at: Date.parse(at), method, path: p, status: Number(status) });
   };
+  /** @param {number} [port] */
   const launch = (port) => startPlatform({ webDir: distDir, dataDir, ...(port ? { port } : {}) }, { log });
   let platform = await launch();
   const port = Number(new URL(platform.url).port);
@@ -45,7 +52,10 @@ export async function startStandIn() {
   return standIn;
 }
 
-/** Requests to the platform's services (not the page, its scripts, pictures or the development endpoints). */
+/**
+ * Requests to the platform's services (not the page, its scripts, pictures or the development endpoints).
+ * @param {AnsweredRequest[]} requests
+ */
 export function serviceRequests(requests) {
   return requests.filter((r) => /^\/(identity|inventory|gps|stores|theme|news|chat|settings)\//.test(r.path));
 }

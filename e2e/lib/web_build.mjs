@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the web app (app/dist) when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -12,7 +13,10 @@ export function webBuildIsStale() {
   return staleReason(repoDir) !== null;
 }
 
-/** Runs `npm run build:web -w app` when needed; throws when the build fails. */
+/**
+ * Runs `npm run build:web -w app` when needed; throws when the build fails.
+ * @param {{ log?: (line: string) => void }} [options]
+ */
 export function ensureWebBuild({ log = console.log } = {}) {
   if (!webBuildIsStale()) return false;
   log('building the web app (app/dist is missing or stale)…');

@@ -1,7 +1,15 @@
 // Test helpers: signing in as each kind of user over the real token endpoint, reading the development push
 // stream, and waiting for Socket.IO events with a bound on the wait.
 import io from 'socket.io-client';
+import {
+  requestToken,
+  signInCustomer,
+  signInWithPassword,
+  type TokenAnswer,
+} from '@carwash/testkit/accounts';
 import type { Ctx } from '../src/context.js';
+
+export { phoneIdToken } from '@carwash/testkit/accounts';
 
 export type Kind = 'guest' | 'customer' | 'agent' | 'staff';
 
@@ -10,38 +18,12 @@ export interface SignedIn {
   user: { id: number; username: string; fullName: string | null } | null;
 }
 
-async function json(res: Response): Promise<Record<string, unknown>> {
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${res.url} answered ${res.status}: ${text}`);
-  return JSON.parse(text) as Record<string, unknown>;
-}
-
-async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
-  return json(
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  );
-}
-
 let phoneCounter = 0;
 
 /** A customer phone number no other test of this process uses. */
 export function freshPhone(): string {
   phoneCounter += 1;
   return `+96477${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
-}
-
-/** A phone verification through the development endpoints, as the app's sign-in screen does it. */
-export async function phoneIdToken(url: string, phoneNumber: string): Promise<string> {
-  const { verificationId } = await post(`${url}/dev/phone/send`, { phoneNumber });
-  const { code } = await json(
-    await fetch(`${url}/dev/phone/code?phoneNumber=${encodeURIComponent(phoneNumber)}`),
-  );
-  const { idToken } = await post(`${url}/dev/phone/verify`, { verificationId, code });
-  return idToken as string;
 }
 
 /**
@@ -54,26 +36,14 @@ export async function signIn(
   kind: Kind,
   opts: { phone?: string; playerId?: string } = {},
 ): Promise<SignedIn> {
-  const base: Record<string, unknown> = {
-    ClientId: ctx.settings.clientId,
-    ClientSecret: ctx.settings.clientSecret,
-  };
-  if (opts.playerId) base.PlayerId = opts.playerId;
-  let body: Record<string, unknown>;
-  if (kind === 'guest') body = base;
-  else if (kind === 'agent') body = { ...base, Username: 'agent1', Password: ctx.settings.agentPassword };
-  else if (kind === 'staff') body = { ...base, Username: 'staff', Password: ctx.settings.staffPassword };
-  else {
-    const phoneNumber = opts.phone ?? freshPhone();
-    const { verificationId } = await post(`${url}/dev/phone/send`, { phoneNumber });
-    const { code } = await json(
-      await fetch(`${url}/dev/phone/code?phoneNumber=${encodeURIComponent(phoneNumber)}`),
-    );
-    const { idToken } = await post(`${url}/dev/phone/verify`, { verificationId, code });
-    body = { ...base, ThirdPartyToken: idToken, ThirdPartyAuthType: 100 };
-  }
-  const t = await post(`${url}/identity/api/v1/token`, body);
-  return { token: t.access_token as string, user: (t.user as SignedIn['user']) ?? null };
+  const { settings } = ctx;
+  const options = { accounts: settings, playerId: opts.playerId };
+  let t: TokenAnswer;
+  if (kind === 'guest') t = await requestToken(url, {}, settings);
+  else if (kind === 'agent') t = await signInWithPassword(url, 'agent1', settings.agentPassword, options);
+  else if (kind === 'staff') t = await signInWithPassword(url, 'staff', settings.staffPassword, options);
+  else t = await signInCustomer(url, opts.phone ?? freshPhone(), options);
+  return { token: t.access_token, user: (t.user as SignedIn['user']) ?? null };
 }
 
 export const bearer = (token: string): Record<string, string> => ({ authorization: `Bearer ${token}` });

@@ -1,7 +1,12 @@
 // Helpers of the platform tests: JSON calls over loopback and sign-ins of each kind of user.
-import { DEV_CLIENT_ID, DEV_CLIENT_SECRET } from '../src/settings.js';
+import * as accounts from '@carwash/testkit/accounts';
 
-export const client = { ClientId: DEV_CLIENT_ID, ClientSecret: DEV_CLIENT_SECRET };
+export { districtIds, guestToken, orderBody, phoneIdToken } from '@carwash/testkit/accounts';
+
+export const client = {
+  ClientId: accounts.devAccounts.clientId,
+  ClientSecret: accounts.devAccounts.clientSecret,
+};
 
 export interface Answer {
   status: number;
@@ -49,74 +54,15 @@ export function isMessageBody(b: unknown, status?: number): boolean {
 }
 
 export async function tokenFor(base: string, extra: Record<string, unknown> = {}): Promise<string> {
-  const a = await call(base, 'POST', '/identity/api/v1/token', {
-    body: { ...client, Language: 0, GMT: 3, ...extra },
-  });
-  if (a.status !== 200) throw new Error(`token request failed: ${a.status} ${a.text}`);
-  return a.body.access_token as string;
+  return (await accounts.requestToken(base, extra)).access_token;
 }
-
-export const guestToken = (base: string): Promise<string> => tokenFor(base);
 
 export const agentToken = (
   base: string,
   name = 'agent1',
-  password = '123456',
+  password = accounts.devAccounts.agentPassword,
   playerId = '',
-): Promise<string> => tokenFor(base, { Username: name, Password: password, PlayerId: playerId });
+): Promise<string> => accounts.agentToken(base, { name, password, playerId });
 
-/** Verifies a phone through the development endpoints and answers its ID token. */
-export async function phoneIdToken(base: string, phone: string): Promise<string> {
-  const sent = await call(base, 'POST', '/dev/phone/send', { body: { phoneNumber: phone } });
-  if (sent.status !== 200) throw new Error(`phone send failed: ${sent.text}`);
-  const code = await call(base, 'GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(phone)}`);
-  const v = await call(base, 'POST', '/dev/phone/verify', {
-    body: { verificationId: sent.body.verificationId, code: code.body.code },
-  });
-  if (v.status !== 200) throw new Error(`phone verify failed: ${v.text}`);
-  return v.body.idToken as string;
-}
-
-export async function customerToken(base: string, phone = '+9647700000001', playerId = ''): Promise<string> {
-  const idToken = await phoneIdToken(base, phone);
-  return tokenFor(base, {
-    ThirdPartyToken: idToken,
-    CountryCode: '+964',
-    PhoneNumber: phone.replace(/^\+964/, ''),
-    ThirdPartyAuthType: 100,
-    PlayerId: playerId,
-  });
-}
-
-interface LocationNode {
-  id: number;
-  name: string;
-  children: LocationNode[];
-}
-
-/** Location ids by name ("city/district"), read from the GPS service. */
-export async function districtIds(base: string, token: string): Promise<Record<string, number>> {
-  const a = await call(base, 'GET', '/gps/api/v1/Locations', { token });
-  const out: Record<string, number> = {};
-  for (const country of a.body as LocationNode[])
-    for (const city of country.children) for (const d of city.children) out[`${city.name}/${d.name}`] = d.id;
-  return out;
-}
-
-/** An order body as the booking form sends it. */
-export function orderBody(
-  districtId: number,
-  over: Record<string, unknown> = {},
-  line: Record<string, unknown> = {},
-) {
-  return {
-    GatewayType: 1,
-    Address: { GPS: '33.3152,44.3661', DistrictId: districtId, Note: 'قرب الجسر' },
-    orderType: 1,
-    PayType: 1,
-    OrderDeleveryDate: new Date(Date.now() + 3600_000).toISOString(),
-    DeleveryType: 2,
-    OrderItems: [{ ItemId: 1, UnitLevel: 1, ColorId: 2, Quantity: 1, ...line }],
-    ...over,
-  };
-}
+export const customerToken = (base: string, phone = '+9647700000001', playerId = ''): Promise<string> =>
+  accounts.customerToken(base, phone, { playerId });

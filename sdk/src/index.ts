@@ -4,11 +4,13 @@ export * from './core/http_enum';
 export * from './core/api';
 export * from './core/families';
 export * from './core/cache';
-export * from './core/observable';
 export * from './core/utils';
-export * from './core/log';
 export * from './core/interceptor';
 export * from './core/token_refresh';
+export * from './core/login_model';
+// Generic helpers: the debug log and the value holder
+export * from './lib/log';
+export * from './lib/observable';
 // Response states and error mapping
 export * from './errors';
 // Service clients, models and the chat socket

@@ -11,7 +11,7 @@ import { SuccessState, type ResponseState } from '../errors/response_state';
 import { readCachedResponse, type KeyValueStore } from './cache';
 import { HttpEnum } from './http_enum';
 import { HttpLoggingInterceptors } from './interceptor';
-import { Log } from './log';
+import { Log } from '../lib/log';
 import { ZeltoSDK } from './zelto_sdk';
 
 /** Turns the parsed JSON body into the model; throws on anything it does not accept. */

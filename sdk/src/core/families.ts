@@ -1,52 +1,22 @@
 import { API } from './api';
-import { ZeltoSDK } from './zelto_sdk';
+import { ZeltoSDK, type ServiceUrls } from './zelto_sdk';
 
-// One family per platform service; each takes its base URL from the settings when it is built.
-
-export abstract class ApiModelIdentity extends API {
-  constructor() {
-    super(ZeltoSDK.baseUrls.identity);
+/** The base of one family: its clients take the service's base URL from the settings when they are built. */
+function family(service: Exclude<keyof ServiceUrls, 'chatSocket'>) {
+  abstract class Family extends API {
+    constructor() {
+      super(ZeltoSDK.baseUrls[service]);
+    }
   }
+  return Family;
 }
 
-export abstract class ApiModelInventory extends API {
-  constructor() {
-    super(ZeltoSDK.baseUrls.inventory);
-  }
-}
-
-export abstract class ApiModelGps extends API {
-  constructor() {
-    super(ZeltoSDK.baseUrls.gps);
-  }
-}
-
-export abstract class ApiModelStore extends API {
-  constructor() {
-    super(ZeltoSDK.baseUrls.stores);
-  }
-}
-
-export abstract class ApiModelNews extends API {
-  constructor() {
-    super(ZeltoSDK.baseUrls.news);
-  }
-}
-
-export abstract class ApiTheme extends API {
-  constructor() {
-    super(ZeltoSDK.baseUrls.theme);
-  }
-}
-
-export abstract class ApiModelChat extends API {
-  constructor() {
-    super(ZeltoSDK.baseUrls.chat);
-  }
-}
-
-export abstract class ApiSettingsModel extends API {
-  constructor() {
-    super(ZeltoSDK.baseUrls.settings);
-  }
-}
+// One family per platform service.
+export abstract class ApiModelIdentity extends family('identity') {}
+export abstract class ApiModelInventory extends family('inventory') {}
+export abstract class ApiModelGps extends family('gps') {}
+export abstract class ApiModelStore extends family('stores') {}
+export abstract class ApiModelNews extends family('news') {}
+export abstract class ApiTheme extends family('theme') {}
+export abstract class ApiModelChat extends family('chat') {}
+export abstract class ApiSettingsModel extends family('settings') {}

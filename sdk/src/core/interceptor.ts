@@ -5,7 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Log, MASK, dumpBody, maskHeader } from './log';
+import { Log, MASK, dumpBody, maskHeader } from '../lib/log';
 import { getTokenRefresher } from './token_refresh';
 import { ZeltoSDK } from './zelto_sdk';
 

@@ -1,4 +1,4 @@
-import type { LoginModel } from '../models/identity';
+import type { LoginModel } from './login_model';
 
 /**
  * How the interceptor asks for a fresh token on HTTP 401. The identity service registers itself here when its

@@ -1,4 +1,5 @@
-import type { LoginModel, Token } from '../models/identity';
+import type { Token } from '../models/identity';
+import type { LoginModel } from './login_model';
 import { MemoryKeyValueStore, type KeyValueStore } from './cache';
 
 /** Origins of the platform's services (a path prefix is allowed), without a trailing "/". */

@@ -84,12 +84,12 @@ export class IntEnum<E extends number> {
 
   constructor(
     readonly typeName: string,
-    members: Record<string, string | number>,
+    members: Record<string, E | string>,
   ) {
     for (const [name, value] of Object.entries(members)) {
       if (typeof value === 'number') {
         this.names.set(value, name);
-        this.numbers.set(name, value as E);
+        this.numbers.set(name, value);
       }
     }
   }

@@ -1,13 +1,15 @@
-import { DecodeError } from '../decode/decode_error';
+import { DecodeError, JsonModel } from '../decode';
 
 /** The platform's message body: error bodies and the answer of update, cancel and status-change requests. */
-export class MessageModel {
+export class MessageModel extends JsonModel {
   constructor(
     public code: string = '0',
     public name: string = 'unKnow',
     public message: string = 'خطا غير معرف',
     public isSuccess: boolean = false,
-  ) {}
+  ) {
+    super();
+  }
 
   /**
    * Reads "code", "name" and "message"; absent or null keys take their defaults. A scalar of another JSON type
@@ -23,10 +25,6 @@ export class MessageModel {
 
   toMap(): Record<string, unknown> {
     return { code: this.code, name: this.name, message: this.message, isSuccess: this.isSuccess };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 

@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
-import { Log } from '../core/log';
+import { parsePlatformDateTime } from '../decode/dates';
+import { Log } from '../lib/log';
 import { ErrorConverter } from './error_converter';
 import { MessageModel } from './message_model';
 import { ErrorState } from './response_state';
@@ -69,18 +70,7 @@ export class Model {
    * with a numeric offset is refused (null), as is anything that is not an ISO-8601 date or date-time.
    */
   static getTryDateTime(text: string | null | undefined): Date | null {
-    if (text === null || text === undefined) return null;
-    const first = parseIsoParts(text);
-    if (!first) return null;
-    // A bare date has nowhere to put a zone mark; it stands for that day's midnight UTC.
-    if (!first.hasTime && first.offsetMinutes === null) return new Date(first.epochMs);
-    const utcText = text.toUpperCase().includes('Z') ? text : `${text}Z`;
-    const parts = parseIsoParts(utcText);
-    if (!parts) {
-      Log.print(`error parsing date ${text} => FormatException: Invalid date format ${utcText}`);
-      return null;
-    }
-    return new Date(parts.epochMs);
+    return text === null || text === undefined ? null : parsePlatformDateTime(text);
   }
 
   /** `getTryDateTime`, or now when there is no readable date. */
@@ -102,37 +92,4 @@ function typeName(v: unknown): string {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-interface IsoParts {
-  epochMs: number;
-  /** null: no zone mark; 0 for "Z". */
-  offsetMinutes: number | null;
-  hasTime: boolean;
-}
-
-function parseIsoParts(text: string): IsoParts | null {
-  const m = ISO.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  let offsetMinutes: number | null = null;
-  if (zone !== undefined) {
-    offsetMinutes = sign ? (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om ?? 0)) : 0;
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - (offsetMinutes ?? 0) * 60_000;
-  // Date.UTC treats years 0-99 as 1900-1999; set the full year explicitly.
-  const date = new Date(utc);
-  if (year >= 0 && year < 100) date.setUTCFullYear(year);
-  return { epochMs: date.getTime(), offsetMinutes, hasTime: h !== undefined };
 }

@@ -1,4 +1,4 @@
-import { textHash } from '../core/hash';
+import { textHash } from '../lib/hash';
 
 /** The closed set of request failure kinds, each with one English message. */
 export type NetworkExceptionKind =

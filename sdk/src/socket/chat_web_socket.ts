@@ -1,6 +1,6 @@
 import type ioStatic from 'socket.io-client';
-import { Log, maskJson } from '../core/log';
-import { Observable } from '../core/observable';
+import { Log, maskJson } from '../lib/log';
+import { Observable } from '../lib/observable';
 import { ZeltoSDK } from '../core/zelto_sdk';
 import { MessageWebSocketModel } from '../models/chat';
 import type { Token } from '../models/identity';

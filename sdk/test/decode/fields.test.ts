@@ -15,7 +15,7 @@ enum Colour {
   Red = 0,
   Green = 1,
 }
-const Colours = new IntEnum<Colour>('Colour', Colour);
+const Colours = new IntEnum('Colour', Colour);
 
 function message(fn: () => unknown): string {
   try {

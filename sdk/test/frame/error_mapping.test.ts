@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import {
   ApiModelIdentity,
@@ -17,8 +17,7 @@ import {
   type Decoder,
   type ResponseState,
 } from '../../src/index';
-import { startServer, type Reply, type TestServer } from '../support/server';
-import { resetSdk } from '../support/sdk_state';
+import { useTestServer, type Reply } from '../support/server';
 
 class Client extends ApiModelIdentity {}
 
@@ -27,16 +26,7 @@ function errorOf<T>(r: ResponseState<T>): Model {
   return r.error;
 }
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
-beforeEach(() => {
-  resetSdk();
-  ZeltoSDK.baseUrls = serviceUrlsFor(server.url);
-  server.reset();
-});
+const server = useTestServer();
 
 describe('error bodies become the message the user sees', () => {
   const html = '<!DOCTYPE html><html><body><h1>Server Error</h1></body></html>';
@@ -353,5 +343,13 @@ describe('Model', () => {
     const now = Model.getDateTime(null).getTime();
     assert.ok(now >= before && now <= Date.now());
     assert.equal(Model.getDateTime('2024-05-01T10:00:00').getTime(), utc);
+  });
+
+  test('dates: a day or time that does not exist is refused, not carried into the next', () => {
+    for (const text of ['2024-02-30T10:00:00', '2023-02-29', '2024-04-31 08:00:00', '2024-05-01T24:30:00']) {
+      assert.equal(Model.getTryDateTime(text), null, text);
+    }
+    assert.equal(Model.getTryDateTime('2024-02-29T10:00:00')?.getTime(), Date.UTC(2024, 1, 29, 10));
+    assert.equal(Model.getTryDateTime('2024-05-01T24:00:00')?.getTime(), Date.UTC(2024, 4, 2));
   });
 });

@@ -2,10 +2,16 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import {
+  ApiModelChat,
+  ApiModelGps,
   ApiModelIdentity,
   ApiModelInventory,
+  ApiModelNews,
+  ApiModelStore,
+  ApiSettingsModel,
+  ApiTheme,
   ErrorState,
   HttpEnum,
   SuccessState,
@@ -16,8 +22,7 @@ import {
   type ResponseState,
 } from '../../src/index';
 import { FileKeyValueStore } from '../../src/node';
-import { startServer, type TestServer } from '../support/server';
-import { resetSdk } from '../support/sdk_state';
+import { useTestServer } from '../support/server';
 
 class IdentityClient extends ApiModelIdentity {}
 class InventoryClient extends ApiModelInventory {}
@@ -30,17 +35,7 @@ function value<T>(r: ResponseState<T>): T {
   return r.value;
 }
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
-beforeEach(() => {
-  resetSdk();
-  ZeltoSDK.baseUrls = serviceUrlsFor(server.url);
-  server.reset();
-  server.route('/identity/api/v1/echo', { body: { ok: true } });
-});
+const server = useTestServer(() => server.route('/identity/api/v1/echo', { body: { ok: true } }));
 
 describe('headers the platform receives', () => {
   test('a marked request carries Authorization, User-Agent and Build-No and never the marker', async () => {
@@ -146,6 +141,25 @@ describe('what each method sends', () => {
 });
 
 describe('settings read at build time', () => {
+  test("each family's clients take that service's base URL as the settings hold it when they are built", () => {
+    const families = [
+      ['identity', class extends ApiModelIdentity {}],
+      ['inventory', class extends ApiModelInventory {}],
+      ['gps', class extends ApiModelGps {}],
+      ['stores', class extends ApiModelStore {}],
+      ['news', class extends ApiModelNews {}],
+      ['theme', class extends ApiTheme {}],
+      ['chat', class extends ApiModelChat {}],
+      ['settings', class extends ApiSettingsModel {}],
+    ] as const;
+    ZeltoSDK.baseUrls = serviceUrlsFor('https://platform.example/v2');
+    for (const [service, Family] of families) {
+      const client = new Family();
+      assert.equal(client.baseUrl, `https://platform.example/v2/${service}`, service);
+      assert.equal(client.http.defaults.baseURL, client.baseUrl, service);
+    }
+  });
+
   test('a client built before start-up keeps 50 s / 30 s and empty credentials; later ones take the new values', () => {
     const early = identity();
     ZeltoSDK.connectTimeout = 120_000;

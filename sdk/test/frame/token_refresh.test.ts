@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   ApiModelInventory,
   ErrorState,
@@ -9,10 +9,9 @@ import {
   LoginModel,
   SuccessState,
   ZeltoSDK,
-  serviceUrlsFor,
 } from '../../src/index';
-import { startServer, type TestServer } from '../support/server';
-import { resetSdk, tokenBody } from '../support/sdk_state';
+import { useTestServer } from '../support/server';
+import { tokenBody } from '../support/sdk_state';
 
 class Orders extends ApiModelInventory {
   list() {
@@ -27,22 +26,14 @@ const unauthorised = {
   body: { code: '401', name: 'Unauthorized', message: 'انتهت صلاحية الجلسة' },
 };
 
-let server: TestServer;
 let issued = 0;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
 
 async function signIn(): Promise<void> {
   const r = await new IdentityService().postToken(new LoginModel({ language: LanguagesData.arabic }));
   assert.ok(r instanceof SuccessState, 'guest sign-in');
 }
 
-beforeEach(async () => {
-  resetSdk();
-  ZeltoSDK.baseUrls = serviceUrlsFor(server.url);
-  server.reset();
+const server = useTestServer(async () => {
   issued = 0;
   server.route(TOKEN, () => ({ body: tokenBody(`token-${++issued}`) }));
   await signIn();

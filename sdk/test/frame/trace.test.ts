@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   ApiModelIdentity,
   HttpEnum,
@@ -11,10 +11,9 @@ import {
   SuccessState,
   Token,
   ZeltoSDK,
-  serviceUrlsFor,
 } from '../../src/index';
-import { startServer, type TestServer } from '../support/server';
-import { resetSdk, tokenBody } from '../support/sdk_state';
+import { useTestServer } from '../support/server';
+import { tokenBody } from '../support/sdk_state';
 
 const SECRET = 'Sup3rSecretClientKey0000000000AB';
 const PASSWORD = 'agent-pass-9f8e7d';
@@ -22,17 +21,9 @@ const ACCESS = 'eyJhbGciOi.access.token.value';
 const REFRESHED = 'refreshed-access-token-42';
 const ID_TOKEN = 'firebase-id-token-abc.def.ghi';
 
-let server: TestServer;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
-beforeEach(() => {
-  resetSdk();
-  ZeltoSDK.baseUrls = serviceUrlsFor(server.url);
+const server = useTestServer(() => {
   ZeltoSDK.clientId = '5d6e1f3a-2b7c-4e8d-9f01-a2b3c4d5e6f7';
   ZeltoSDK.clientSecret = SECRET;
-  server.reset();
 });
 
 function assertClean(lines: string[]): void {

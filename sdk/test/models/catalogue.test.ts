@@ -20,7 +20,15 @@ import {
   UnitInfo,
   UnitLevel,
 } from '../../src/models/inventory';
-import { collectionJson, colorJson, offerJson, pageEnvelope, productJson, unitInfoJson } from './fixtures';
+import {
+  collectionJson,
+  colorJson,
+  discountJson,
+  offerJson,
+  pageEnvelope,
+  productJson,
+  unitInfoJson,
+} from './fixtures';
 import { assertDecodeFails, optionalKeyCases, requiredKeyCases, type Json } from './support';
 
 const PRODUCT_REQUIRED = [
@@ -263,26 +271,7 @@ describe('paging', () => {
 });
 
 describe('InvoiceDiscountModel', () => {
-  const json = (): Json => ({
-    id: 'd1',
-    name: 'كوبون',
-    description: null,
-    start: '2024-05-01T00:00:00',
-    end: '2024-06-01T00:00:00Z',
-    offerType: 1,
-    countLimit: 100,
-    discountValue: 10,
-    discountType: 0,
-    minimumCartValue: 25000,
-    minimumItemsQuntity: 1,
-    discountItemsQuntity: 1,
-    maxDiscountFlatPrice: 5000,
-    couponCode: 'WASH10',
-    useCouponMultipleTimesBySameUserCount: 1,
-    canApplyRewardMultipleTimes: false,
-    isPointsRewardsAllowed: false,
-  });
-  requiredKeyCases('InvoiceDiscountModel', InvoiceDiscountModel.fromMap, json(), [
+  requiredKeyCases('InvoiceDiscountModel', InvoiceDiscountModel.fromMap, discountJson(), [
     'id',
     'start',
     'end',
@@ -301,18 +290,18 @@ describe('InvoiceDiscountModel', () => {
 
   test('dates: zone-less is UTC; unreadable is now', () => {
     const before = Date.now();
-    const d = InvoiceDiscountModel.fromMap({ ...json(), start: 'soon' });
+    const d = InvoiceDiscountModel.fromMap({ ...discountJson(), start: 'soon' });
     assert.ok(d.start.getTime() >= before && d.start.getTime() <= Date.now());
-    assert.equal(InvoiceDiscountModel.fromMap(json()).end.toISOString(), '2024-06-01T00:00:00.000Z');
+    assert.equal(InvoiceDiscountModel.fromMap(discountJson()).end.toISOString(), '2024-06-01T00:00:00.000Z');
   });
 
   test('discountType 2 and offerType 5 fail', () => {
-    assertDecodeFails(InvoiceDiscountModel.fromMap, { ...json(), discountType: 2 }, '"discountType"');
-    assertDecodeFails(InvoiceDiscountModel.fromMap, { ...json(), offerType: 5 }, '"offerType"');
+    assertDecodeFails(InvoiceDiscountModel.fromMap, { ...discountJson(), discountType: 2 }, '"discountType"');
+    assertDecodeFails(InvoiceDiscountModel.fromMap, { ...discountJson(), offerType: 5 }, '"offerType"');
   });
 
   test('round trip', () => {
-    const d = InvoiceDiscountModel.fromMap(json());
+    const d = InvoiceDiscountModel.fromMap(discountJson());
     assert.deepEqual(InvoiceDiscountModel.fromMap(JSON.parse(d.toJson())), d);
   });
 });

@@ -168,3 +168,35 @@ export const pageEnvelope = (): Json => ({
   currentSortOrder: 'desc',
   nextSortOrder: 'asc',
 });
+
+/** A coupon's discount offer. */
+export const discountJson = (): Json => ({
+  id: 'd1',
+  name: 'كوبون',
+  description: null,
+  start: '2024-05-01T00:00:00',
+  end: '2024-06-01T00:00:00Z',
+  offerType: 1,
+  countLimit: 100,
+  discountValue: 10,
+  discountType: 0,
+  minimumCartValue: 25000,
+  minimumItemsQuntity: 1,
+  discountItemsQuntity: 1,
+  maxDiscountFlatPrice: 5000,
+  couponCode: 'WASH10',
+  useCouponMultipleTimesBySameUserCount: 1,
+  canApplyRewardMultipleTimes: false,
+  isPointsRewardsAllowed: false,
+});
+
+/** A node of the location tree with its children. */
+export const locationNode = (id: number, children: Json[] = []): Json => ({
+  id,
+  typeId: 1,
+  parentId: null,
+  name: `n${id}`,
+  gps: null,
+  isActive: true,
+  children,
+});

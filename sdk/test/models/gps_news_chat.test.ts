@@ -16,18 +16,8 @@ import {
   SlidShowModel,
   SlidShowParameters,
 } from '../../src/models/news';
-import { addressJson, pageEnvelope } from './fixtures';
+import { addressJson, locationNode, pageEnvelope } from './fixtures';
 import { assertDecodeFails, requiredKeyCases, type Json } from './support';
-
-const node = (id: number, children: Json[] = []): Json => ({
-  id,
-  typeId: 1,
-  parentId: null,
-  name: `n${id}`,
-  gps: null,
-  isActive: true,
-  children,
-});
 
 const zoneJson = (): Json => ({
   id: 'z-1',
@@ -56,10 +46,10 @@ const currencyJson = (): Json => ({
 });
 
 describe('locations', () => {
-  requiredKeyCases('Locations', Locations.fromMap, node(1), ['id', 'typeId', 'isActive', 'children']);
+  requiredKeyCases('Locations', Locations.fromMap, locationNode(1), ['id', 'typeId', 'isActive', 'children']);
 
   test('the tree is read recursively; a district without "children" fails the whole answer', () => {
-    const tree = [node(1, [node(10, [node(105), node(106)])])];
+    const tree = [locationNode(1, [locationNode(10, [locationNode(105), locationNode(106)])])];
     const list = LocationsList.fromJson(tree);
     assert.deepEqual(
       list.list[0]?.children[0]?.children.map((d) => d.id),
@@ -69,10 +59,10 @@ describe('locations', () => {
       LocationsList.fromJson(JSON.parse(JSON.stringify(list.list.map((l) => l.toMap())))),
       list,
     );
-    const { children: _c, ...leafWithoutChildren } = node(106);
+    const { children: _c, ...leafWithoutChildren } = locationNode(106);
     assertDecodeFails(
       LocationsList.fromJson,
-      [node(1, [node(10, [node(105), leafWithoutChildren])])],
+      [locationNode(1, [locationNode(10, [locationNode(105), leafWithoutChildren])])],
       '"[0].children[0].children[1].children"',
     );
     assert.deepEqual(LocationsList.fromJson(null).list, []);

@@ -1,5 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { LoginModel, ThirdPartyAuth } from '../../src/core/login_model';
 import { ZeltoSDK } from '../../src/core/zelto_sdk';
 import { LanguagesData } from '../../src/enum/language';
 import { Address } from '../../src/models/gps';
@@ -9,9 +10,7 @@ import {
   AppUrgentUpdateLevels,
   AppVersionInfo,
   Gender,
-  LoginModel,
   StringModel,
-  ThirdPartyAuth,
   Token,
   UserModel,
   UserPostModel,

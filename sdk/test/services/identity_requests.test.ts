@@ -1,26 +1,20 @@
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Utils } from '../../src/core/utils';
 import { ZeltoSDK } from '../../src/core/zelto_sdk';
 import { LanguagesData } from '../../src/enum/language';
 import { ErrorState, SuccessState } from '../../src/errors';
-import { LoginModel, Token, UserPostModel, AddressPostModel, Gender } from '../../src/models/identity';
+import { LoginModel } from '../../src/core/login_model';
+import { Token, UserPostModel, AddressPostModel, Gender } from '../../src/models/identity';
 import { IdentityService, TokenIdentityApi, UserIdentityApi } from '../../src/services/identity';
 import { tokenJson } from '../models/fixtures';
-import { startRecordingServer, type RecordingServer } from './support/recording_server';
-import { useOrigin } from './support/settings';
+import { startUpSettings } from '../support/sdk_state';
+import { useTestServer } from '../support/server';
 
 const TOKEN = '/identity/api/v1/token';
-let server: RecordingServer;
-
-before(async () => {
-  server = await startRecordingServer();
-});
-after(() => server.close());
-beforeEach(() => {
-  useOrigin(server.origin);
-  server.arrived.length = 0;
-  server.answer(TOKEN, { body: tokenJson() });
+const server = useTestServer(() => {
+  startUpSettings();
+  server.route(TOKEN, { body: tokenJson() });
 });
 
 describe('token request', () => {
@@ -78,7 +72,7 @@ describe('token request', () => {
     assert.equal(ZeltoSDK.loginModel, first);
 
     const { update_log_time: _drop, ...broken } = tokenJson();
-    server.answer(TOKEN, { body: broken });
+    server.route(TOKEN, { body: broken });
     const second = new LoginModel({ username: 'agent', password: 'pw', language: LanguagesData.arabic });
     const bad = await new IdentityService().postToken(second);
     assert.ok(bad instanceof ErrorState);
@@ -121,7 +115,7 @@ describe('token request', () => {
 
 describe('user requests', () => {
   test('profile update: PUT with the token, the body keeps its nulls', async () => {
-    server.answer('/identity/api/v1/Users', {
+    server.route('/identity/api/v1/Users', {
       body: { code: '200', name: 'ok', message: 'تم', isSuccess: true },
     });
     await new IdentityService().postToken(new LoginModel({ language: LanguagesData.arabic }));
@@ -152,7 +146,7 @@ describe('user requests', () => {
 
   test('account deletion is true whatever the 2xx body', async () => {
     for (const body of ['', { anything: 1 }, [1, 2]]) {
-      server.answer('/identity/api/v1/Users/DeleteMyAccount', { body });
+      server.route('/identity/api/v1/Users/DeleteMyAccount', { body });
       const result = await new UserIdentityApi().postDeleteMyAccount();
       assert.ok(result instanceof SuccessState && result.value === true);
     }
@@ -161,11 +155,11 @@ describe('user requests', () => {
 
   test('activity report: a text or empty body is fine, a JSON object is not', async () => {
     const path = '/identity/api/v1/Log/UpdateEveryTwoMinutes';
-    server.answer(path, { body: '' });
+    server.route(path, { body: '' });
     assert.ok((await new IdentityService().updateEveryTwoMinutes()) instanceof SuccessState);
-    server.answer(path, { body: 'updated' });
+    server.route(path, { body: 'updated' });
     assert.ok((await new IdentityService().updateEveryTwoMinutes()) instanceof SuccessState);
-    server.answer(path, { body: { ok: true } });
+    server.route(path, { body: { ok: true } });
     assert.ok((await new IdentityService().updateEveryTwoMinutes()) instanceof ErrorState);
     assert.equal(server.at(path)[0]!.method, 'PUT');
   });
@@ -174,11 +168,11 @@ describe('user requests', () => {
 describe('refresh on HTTP 401', () => {
   test('a marked request that meets 401 gets one new token with the stored credentials and is sent again', async () => {
     const login = new LoginModel({ username: 'agent1', password: 'pw', language: LanguagesData.arabic });
-    server.answer(TOKEN, { body: tokenJson() });
+    server.route(TOKEN, { body: tokenJson() });
     await new IdentityService().postToken(login);
-    server.answer(TOKEN, { body: { ...tokenJson(), access_token: 'fresh-token' } });
+    server.route(TOKEN, { body: { ...tokenJson(), access_token: 'fresh-token' } });
     let hits = 0;
-    server.answer('/identity/api/v1/Users', () =>
+    server.route('/identity/api/v1/Users', () =>
       ++hits === 1
         ? { status: 401, body: { code: '401', message: 'expired' } }
         : { body: userJsonForRefresh },

@@ -1,4 +1,4 @@
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ZeltoSDK } from '../../src/core/zelto_sdk';
 import { ErrorState, SuccessState } from '../../src/errors';
@@ -21,50 +21,23 @@ import {
   ThemeService,
   ZeltoSdkService,
 } from '../../src/services';
-import { pageEnvelope, productJson, tokenJson } from '../models/fixtures';
-import { startRecordingServer, type RecordingServer } from './support/recording_server';
-import { useOrigin } from './support/settings';
+import { discountJson, locationNode, pageEnvelope, productJson, tokenJson } from '../models/fixtures';
+import { startUpSettings } from '../support/sdk_state';
+import { useTestServer } from '../support/server';
 
-let server: RecordingServer;
+const server = useTestServer(() => {
+  startUpSettings();
+  ZeltoSDK.token = Token.fromMap(tokenJson());
+});
 const bearer = `Bearer ${tokenJson().access_token}`;
 
-before(async () => {
-  server = await startRecordingServer();
-});
-after(() => server.close());
-beforeEach(() => {
-  useOrigin(server.origin);
-  ZeltoSDK.token = Token.fromMap(tokenJson());
-  server.arrived.length = 0;
-});
-
 const queryOf = (path: string) => Object.fromEntries(server.at(path)[0]!.query);
-
-const discountJson = () => ({
-  id: 'd1',
-  name: 'كوبون',
-  description: null,
-  start: '2024-05-01T00:00:00',
-  end: '2024-06-01T00:00:00',
-  offerType: 1,
-  countLimit: 100,
-  discountValue: 10,
-  discountType: 0,
-  minimumCartValue: 0,
-  minimumItemsQuntity: 1,
-  discountItemsQuntity: 1,
-  maxDiscountFlatPrice: 5000,
-  couponCode: 'WASH10',
-  useCouponMultipleTimesBySameUserCount: 1,
-  canApplyRewardMultipleTimes: false,
-  isPointsRewardsAllowed: false,
-});
 
 describe('items and offers', () => {
   const PAGE = '/inventory/api/v1/Items/Paging/Mobile';
 
   test('the catalogue query for page 1 of 10 is exactly the seven keys, with the token', async () => {
-    server.answer(PAGE, { body: { ...pageEnvelope(), results: [productJson(1), productJson(2)] } });
+    server.route(PAGE, { body: { ...pageEnvelope(), results: [productJson(1), productJson(2)] } });
     const filter = new ItemsFilterParameters(new PagingParameters(1, 10, 'Id', 'desc', 'Id'));
     const result = await new InventoryService().itemsInventoryApi.getItemsPagingMobileDataInfo(filter);
     assert.ok(result instanceof SuccessState);
@@ -85,7 +58,7 @@ describe('items and offers', () => {
   });
 
   test('one malformed item fails the whole page', async () => {
-    server.answer(PAGE, {
+    server.route(PAGE, {
       body: { ...pageEnvelope(), results: [productJson(1), { ...productJson(2), price: '15000' }] },
     });
     const result = await new ItemsInventoryApi().getItemsPagingMobileDataInfo(
@@ -96,17 +69,17 @@ describe('items and offers', () => {
   });
 
   test('one item in full', async () => {
-    server.answer('/inventory/api/v1/Items/12/FullInfo', { body: productJson(12) });
+    server.route('/inventory/api/v1/Items/12/FullInfo', { body: productJson(12) });
     const result = await new ItemsInventoryApi().getItemInfoByID(12);
     assert.ok(result instanceof SuccessState);
     assert.equal(result.value.id, 12);
   });
 
   test('a coupon with "/" arrives as one path segment', async () => {
-    server.answer('/inventory/api/v1/Offers/InvoiceDiscount/WASH%2F10%20OFF', { body: discountJson() });
+    server.route('/inventory/api/v1/Offers/InvoiceDiscount/WASH%2F10%20OFF', { body: discountJson() });
     const result = await new ItemsInventoryApi().getOfferInvoiceDiscount('WASH/10 OFF');
     assert.ok(result instanceof SuccessState, result instanceof ErrorState ? result.error.getErrors() : '');
-    assert.equal(server.arrived[0]!.url, '/inventory/api/v1/Offers/InvoiceDiscount/WASH%2F10%20OFF');
+    assert.equal(server.requests[0]!.url, '/inventory/api/v1/Offers/InvoiceDiscount/WASH%2F10%20OFF');
   });
 
   test('a coupon that cannot be a path segment is not sent', async () => {
@@ -114,11 +87,11 @@ describe('items and offers', () => {
       const result = await new ItemsInventoryApi().getOfferInvoiceDiscount(code);
       assert.ok(result instanceof ErrorState);
     }
-    assert.equal(server.arrived.length, 0);
+    assert.equal(server.requests.length, 0);
   });
 
   test('the delivery zone discount takes the zone id as one segment', async () => {
-    server.answer('/inventory/api/v1/Offers/DeliveryZoneDiscount/zone%3F1', { body: discountJson() });
+    server.route('/inventory/api/v1/Offers/DeliveryZoneDiscount/zone%3F1', { body: discountJson() });
     const result = await new ItemsInventoryApi().getOfferDeliveryZoneDiscount('zone?1');
     assert.ok(result instanceof SuccessState);
   });
@@ -129,7 +102,7 @@ describe('orders', () => {
   const address = new AddressPostModel('33.3152,44.3661', 105, 'قرب الجامع');
 
   test('an order without time and coupon has none of the unset keys', async () => {
-    server.answer(ORDERS, { body: 1027 });
+    server.route(ORDERS, { body: 1027 });
     const params = new PostOrderParameters({ gatewayType: 1, address, orderItems: [new OrderItems(12)] });
     const result = await new OrderInventoryApi().CreateOrderByCustomer(params);
     assert.ok(result instanceof SuccessState);
@@ -150,7 +123,7 @@ describe('orders', () => {
   });
 
   test('a booked time travels in UTC, the coupon and colour when given', async () => {
-    server.answer(ORDERS, { body: 1028 });
+    server.route(ORDERS, { body: 1028 });
     const booked = new Date(Date.UTC(2024, 4, 1, 14, 30));
     const params = new PostOrderParameters({
       gatewayType: 1,
@@ -168,7 +141,7 @@ describe('orders', () => {
 
   test('a create-order answer that is not an integer fails', async () => {
     for (const body of ['1027', { id: 1027 }, 10.5]) {
-      server.answer(ORDERS, { body: typeof body === 'string' ? JSON.stringify(body) : body });
+      server.route(ORDERS, { body: typeof body === 'string' ? JSON.stringify(body) : body });
       const params = new PostOrderParameters({ gatewayType: 1, address, orderItems: [new OrderItems(12)] });
       assert.ok(
         (await new OrderInventoryApi().CreateOrderByCustomer(params)) instanceof ErrorState,
@@ -178,7 +151,7 @@ describe('orders', () => {
   });
 
   test('the orders query for page 1 of 10 is exactly CurrentPage and PageSize', async () => {
-    server.answer('/inventory/api/v1/Orders/Paging', { body: { ...pageEnvelope(), results: [] } });
+    server.route('/inventory/api/v1/Orders/Paging', { body: { ...pageEnvelope(), results: [] } });
     const result = await new OrderInventoryApi().getOrders(new OrdersPagingParams(1, 10));
     assert.ok(result instanceof SuccessState);
     assert.deepEqual(queryOf('/inventory/api/v1/Orders/Paging'), { CurrentPage: '1', PageSize: '10' });
@@ -186,14 +159,14 @@ describe('orders', () => {
 
   test('cancel sends the fixed note; a status change sends the member name', async () => {
     const ok = { code: '200', name: 'ok', message: 'تم', isSuccess: true };
-    server.answer('/inventory/api/v1/Orders/55/Cancel', { body: ok });
-    server.answer('/inventory/api/v1/Orders/55/ChangeDeliveryOrderStatus', { body: ok });
+    server.route('/inventory/api/v1/Orders/55/Cancel', { body: ok });
+    server.route('/inventory/api/v1/Orders/55/ChangeDeliveryOrderStatus', { body: ok });
     const api = new OrderInventoryApi();
     assert.ok((await api.putCancelOrder(55)) instanceof SuccessState);
     assert.ok(
       (await api.changeDeliveryOrderStatus(55, OrderDeliveryStatus.Delivering)) instanceof SuccessState,
     );
-    const [cancel, change] = server.arrived;
+    const [cancel, change] = server.requests;
     assert.equal(cancel!.method, 'PUT');
     assert.deepEqual(JSON.parse(cancel!.body), { Note: 'test' });
     assert.equal(change!.method, 'PUT');
@@ -208,8 +181,8 @@ describe('orders', () => {
       ['a JSON number', 1],
     ];
     for (const [what, body] of cases) {
-      server.answer('/inventory/api/v1/Orders/55/Cancel', { body });
-      server.answer('/inventory/api/v1/Orders/55/ChangeDeliveryOrderStatus', { body });
+      server.route('/inventory/api/v1/Orders/55/Cancel', { body });
+      server.route('/inventory/api/v1/Orders/55/ChangeDeliveryOrderStatus', { body });
       const api = new OrderInventoryApi();
       const cancel = await api.putCancelOrder(55);
       const change = await api.changeDeliveryOrderStatus(55, OrderDeliveryStatus.Delivered);
@@ -223,14 +196,14 @@ describe('orders', () => {
     const result = await new OrderInventoryApi().changeDeliveryOrderStatus(55, 8 as OrderDeliveryStatus);
     assert.ok(result instanceof ErrorState);
     assert.match(result.error.getErrors(), /Not an order delivery status: 8/);
-    assert.equal(server.arrived.length, 0);
+    assert.equal(server.requests.length, 0);
   });
 
   test('the order in full and the status list', async () => {
-    server.answer('/inventory/api/v1/Orders/55', {
+    server.route('/inventory/api/v1/Orders/55', {
       body: { orderID: 55, orderDate: 'not a date', orderNo: 1027, total: 15000, userId: 'u-1' },
     });
-    server.answer('/inventory/api/v1/OrderStatuses/DropDown', { body: null });
+    server.route('/inventory/api/v1/OrderStatuses/DropDown', { body: null });
     const api = new OrderInventoryApi();
     const order = await api.getOrderFullinfo(55);
     assert.ok(order instanceof SuccessState);
@@ -242,18 +215,10 @@ describe('orders', () => {
 });
 
 describe('locations, zones and currencies', () => {
-  const node = (id: number, children: unknown[] = []) => ({
-    id,
-    typeId: 1,
-    parentId: null,
-    name: `n${id}`,
-    gps: null,
-    isActive: true,
-    children,
-  });
-
   test('locations come from the cache the second time, on another client', async () => {
-    server.answer('/gps/api/v1/Locations', { body: [node(1, [node(10, [node(105)])])] });
+    server.route('/gps/api/v1/Locations', {
+      body: [locationNode(1, [locationNode(10, [locationNode(105)])])],
+    });
     const first = await new ZeltoSdkService().gpsService.getLocations();
     const second = await new GpsService().getLocations();
     assert.ok(first instanceof SuccessState && second instanceof SuccessState);
@@ -263,7 +228,7 @@ describe('locations, zones and currencies', () => {
   });
 
   test('a zones body of null is an empty list', async () => {
-    server.answer('/gps/api/v1/DeliveryZones', { body: null });
+    server.route('/gps/api/v1/DeliveryZones', { body: null });
     const result = await new GpsService().getDeliveryZones();
     assert.ok(result instanceof SuccessState);
     assert.equal(result.value.list.length, 0);
@@ -271,15 +236,15 @@ describe('locations, zones and currencies', () => {
   });
 
   test('currencies: a null body is not a list', async () => {
-    server.answer('/stores/api/v1/Currencies', { body: null });
+    server.route('/stores/api/v1/Currencies', { body: null });
     assert.ok((await new StoreApi().getCurrencies()) instanceof ErrorState);
   });
 });
 
 describe('news, slideshow and chat history', () => {
   test('news page and slideshow send only CurrentPage and PageSize', async () => {
-    server.answer('/news/api/v1/News/Paging/ForCustomer', { body: { ...pageEnvelope(), results: null } });
-    server.answer('/theme/api/v1/SlideShows/Mobile/Paging', { body: { ...pageEnvelope(), results: [] } });
+    server.route('/news/api/v1/News/Paging/ForCustomer', { body: { ...pageEnvelope(), results: null } });
+    server.route('/theme/api/v1/SlideShows/Mobile/Paging', { body: { ...pageEnvelope(), results: [] } });
     const news = await new NewsService().getNewsForCustomer(new PagingParameters(1, 10));
     assert.ok(news instanceof SuccessState);
     assert.equal(news.value.results, null);
@@ -290,14 +255,14 @@ describe('news, slideshow and chat history', () => {
   });
 
   test('one news item', async () => {
-    server.answer('/news/api/v1/News/7/ForCustomer', { body: { id: 7, publishDate: '2024-05-01T10:00:00' } });
+    server.route('/news/api/v1/News/7/ForCustomer', { body: { id: 7, publishDate: '2024-05-01T10:00:00' } });
     const result = await new NewsService().getNewByIdCustomer(7);
     assert.ok(result instanceof SuccessState);
     assert.equal(result.value.publishDate.toISOString(), '2024-05-01T10:00:00.000Z');
   });
 
   test('the history path carries the room id verbatim, then the paging keys', async () => {
-    server.answer('/chat/api/v1/Messages/Paging', { body: { ...pageEnvelope(), results: null } });
+    server.route('/chat/api/v1/Messages/Paging', { body: { ...pageEnvelope(), results: null } });
     const result = await new ChatApiService().getAllMessage('room-9', new PagingParameters(1, 15));
     assert.ok(result instanceof SuccessState);
     const req = server.at('/chat/api/v1/Messages/Paging')[0]!;

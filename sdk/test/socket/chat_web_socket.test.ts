@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import SocketIO from 'socket.io';
 import { serviceUrlsFor, ZeltoSDK } from '../../src/core/zelto_sdk';
-import { Log } from '../../src/core/log';
+import { Log } from '../../src/lib/log';
 import { Token } from '../../src/models/identity';
 import { MessageWebSocketModel } from '../../src/models/chat';
 import { ChatWebSocket } from '../../src/socket';

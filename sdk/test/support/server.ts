@@ -1,6 +1,8 @@
 // A small HTTP server on loopback that records every request and answers by route, for the client's tests.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { after, before, beforeEach } from 'node:test';
+import { resetSdk } from './sdk_state';
 
 export interface RecordedRequest {
   method: string;
@@ -28,17 +30,21 @@ export interface Reply {
 export type Route = (req: RecordedRequest, hit: number) => Reply | Promise<Reply>;
 
 export interface TestServer {
-  url: string;
+  /** its origin, once it listens */
+  readonly url: string;
   requests: RecordedRequest[];
   /** answers for a path (without query); `hit` counts from 1 per path */
   route(path: string, handler: Route | Reply): void;
+  /** the requests whose path (without query) is `path`, in order */
+  at(path: string): RecordedRequest[];
   count(path: string): number;
   /** forgets recorded requests, hit counts and routes */
   reset(): void;
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<TestServer> {
+/** A server that listens once `listen` has resolved. */
+function createServer(): TestServer & { listen(): Promise<void> } {
   const routes = new Map<string, Route>();
   const hits = new Map<string, number>();
   const requests: RecordedRequest[] = [];
@@ -84,10 +90,16 @@ export async function startServer(): Promise<TestServer> {
       } else send();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  let url: string | null = null;
   return {
-    url: `http://127.0.0.1:${port}`,
+    get url(): string {
+      if (url === null) throw new Error('the test server is not listening yet');
+      return url;
+    },
+    async listen() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
     requests,
     route(path, handler) {
       routes.set(path, typeof handler === 'function' ? handler : () => handler);
@@ -97,8 +109,11 @@ export async function startServer(): Promise<TestServer> {
       hits.clear();
       routes.clear();
     },
+    at(path) {
+      return requests.filter((r) => r.path === path);
+    },
     count(path) {
-      return requests.filter((r) => r.path === path).length;
+      return this.at(path).length;
     },
     async close() {
       for (const t of timers) clearTimeout(t);
@@ -106,4 +121,26 @@ export async function startServer(): Promise<TestServer> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+export async function startServer(): Promise<TestServer> {
+  const server = createServer();
+  await server.listen();
+  return server;
+}
+
+/**
+ * One server for a file's tests: it listens before them and closes after them; before each test it forgets its
+ * requests and routes, the library's settings are reset and pointed at it, and then `eachTest` runs.
+ */
+export function useTestServer(eachTest: () => void | Promise<void> = () => {}): TestServer {
+  const server = createServer();
+  before(() => server.listen());
+  after(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    resetSdk(server.url);
+    return eachTest();
+  });
+  return server;
 }

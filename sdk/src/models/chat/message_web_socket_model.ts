@@ -1,12 +1,12 @@
-import { textHash } from '../../core/hash';
-import { asMap, opt, req, type JsonMap } from '../../decode';
+import { textHash } from '../../lib/hash';
+import { asMap, JsonModel, opt, req, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { PaginationModel } from '../inventory/paging';
 
 const boolHash = (b: boolean): number => (b ? 1231 : 1237);
 
 /** One chat message, alike in socket events and in history pages. */
-export class MessageWebSocketModel {
+export class MessageWebSocketModel extends JsonModel {
   constructor(
     readonly message: string | null,
     readonly isCustomer: boolean,
@@ -14,7 +14,9 @@ export class MessageWebSocketModel {
     /** A zone-less text is UTC; an unreadable one counts as now. */
     readonly createdDate: Date,
     readonly isBlockedMessage: boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): MessageWebSocketModel {
     const m = asMap(json);
@@ -50,7 +52,7 @@ export class MessageWebSocketModel {
     );
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `MessageWebSocketModel{message: ${this.message}, isCustomer: ${this.isCustomer}, ` +
       `createdBy: ${this.createdBy}, createdDate: ${this.createdDate.toISOString()}, ` +
@@ -67,15 +69,9 @@ export class MessageWebSocketModel {
       isBlockedMessage: this.isBlockedMessage,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** One page of a room's chat history. */
 export class ChatModel extends PaginationModel<MessageWebSocketModel> {
-  static fromMap(json: unknown): ChatModel {
-    return new ChatModel(PaginationModel.readFields(json, MessageWebSocketModel.fromMap));
-  }
+  static fromMap = PaginationModel.decoder(ChatModel, MessageWebSocketModel.fromMap);
 }

@@ -1,11 +1,13 @@
-import { asMap, opt, req, type JsonMap } from '../../decode';
+import { asMap, JsonModel, opt, req, type JsonMap } from '../../decode';
 
 /** One level of an address (country, city or district). */
-export class LocationDropdownModel {
+export class LocationDropdownModel extends JsonModel {
   constructor(
     readonly id: number,
     readonly name: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): LocationDropdownModel {
     const m = asMap(json);
@@ -14,10 +16,6 @@ export class LocationDropdownModel {
 
   toMap(): JsonMap {
     return { id: this.id, name: this.name };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 
@@ -28,7 +26,7 @@ function level(m: JsonMap, key: string): LocationDropdownModel | null {
 }
 
 /** An address by level, with its map point text and note. */
-export class Address {
+export class Address extends JsonModel {
   constructor(
     readonly id: number,
     readonly gps: string | null,
@@ -36,7 +34,9 @@ export class Address {
     readonly city: LocationDropdownModel | null,
     readonly district: LocationDropdownModel | null,
     readonly note: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): Address {
     const m = asMap(json);
@@ -59,9 +59,5 @@ export class Address {
       district: this.district?.toMap() ?? null,
       note: this.note,
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

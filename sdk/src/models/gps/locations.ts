@@ -1,28 +1,9 @@
-import { textHash } from '../../core/hash';
-import { asList, asMap, opt, req, type Fields, type FromJson, type JsonMap } from '../../decode';
+import { textHash } from '../../lib/hash';
+import { asMap, JsonModel, ListModel, opt, req, type Fields, type JsonMap } from '../../decode';
 import { Address } from './address';
 
-/** A decoded JSON array of one model, in order. */
-export class ListModel<T> {
-  constructor(readonly list: T[]) {}
-
-  /** The body must be a JSON array. */
-  static read<T>(json: unknown, element: FromJson<T>): T[] {
-    return asList(json, element);
-  }
-
-  /** A null body is an empty list; anything else must be a JSON array. */
-  static readOrEmpty<T>(json: unknown, element: FromJson<T>): T[] {
-    return json === null || json === undefined ? [] : asList(json, element);
-  }
-
-  get length(): number {
-    return this.list.length;
-  }
-}
-
 /** One node of the location tree: countries hold cities, cities hold districts. */
-export class Locations {
+export class Locations extends JsonModel {
   readonly id: number;
   readonly typeId: number;
   readonly parentId: number | null;
@@ -32,6 +13,7 @@ export class Locations {
   readonly children: Locations[];
 
   constructor(f: Fields<Locations>) {
+    super();
     this.id = f.id;
     this.typeId = f.typeId;
     this.parentId = f.parentId;
@@ -67,21 +49,15 @@ export class Locations {
       children: this.children.map((c) => c.toMap()),
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** The top-level nodes (countries) of the locations answer; a null body is an empty list. */
 export class LocationsList extends ListModel<Locations> {
-  static fromJson(json: unknown): LocationsList {
-    return new LocationsList(ListModel.readOrEmpty(json, Locations.fromMap));
-  }
+  static fromJson = ListModel.decoder(LocationsList, Locations.fromMap, { nullIsEmpty: true });
 }
 
 /** One delivery zone; its address says which country, city or district it covers. */
-export class ZoneModel {
+export class ZoneModel extends JsonModel {
   readonly id: string;
   readonly minimumOrderPrice: number;
   readonly priceOfDelivery: number;
@@ -91,6 +67,7 @@ export class ZoneModel {
   readonly address: Address | null;
 
   constructor(f: Fields<ZoneModel>) {
+    super();
     this.id = f.id;
     this.minimumOrderPrice = f.minimumOrderPrice;
     this.priceOfDelivery = f.priceOfDelivery;
@@ -124,17 +101,11 @@ export class ZoneModel {
       address: this.address?.toMap() ?? null,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** The store's delivery zones; a null body is an empty list. */
 export class ZoneModelList extends ListModel<ZoneModel> {
-  static fromJson(json: unknown): ZoneModelList {
-    return new ZoneModelList(ListModel.readOrEmpty(json, ZoneModel.fromMap));
-  }
+  static fromJson = ListModel.decoder(ZoneModelList, ZoneModel.fromMap, { nullIsEmpty: true });
 }
 
 /** One currency of the store; all thirteen keys must be there, six are kept. Equal by `id`. */
@@ -185,7 +156,5 @@ export class CurrencyModel {
 
 /** The store's currencies; the body must be a JSON array. */
 export class CurrencyList extends ListModel<CurrencyModel> {
-  static fromJson(json: unknown): CurrencyList {
-    return new CurrencyList(ListModel.read(json, CurrencyModel.fromMap));
-  }
+  static fromJson = ListModel.decoder(CurrencyList, CurrencyModel.fromMap);
 }

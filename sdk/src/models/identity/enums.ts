@@ -6,14 +6,11 @@ export enum AppUrgentUpdateLevel {
   GoodToUpdate = 2,
   NotMandatory = 3,
 }
-export const AppUrgentUpdateLevels = new IntEnum<AppUrgentUpdateLevel>(
-  'AppUrgentUpdateLevel',
-  AppUrgentUpdateLevel,
-);
+export const AppUrgentUpdateLevels = new IntEnum('AppUrgentUpdateLevel', AppUrgentUpdateLevel);
 
 export enum Gender {
   None = 0,
   Male = 1,
   Female = 2,
 }
-export const Genders = new IntEnum<Gender>('Gender', Gender);
+export const Genders = new IntEnum('Gender', Gender);

@@ -1,5 +1,4 @@
 export * from './enums';
-export * from './login_model';
 export * from './token';
 export * from './user_model';
 export * from './user_post_model';

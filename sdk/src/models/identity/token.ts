@@ -1,9 +1,9 @@
-import { asMap, asStr, opt, req, type Fields, type JsonMap } from '../../decode';
+import { asMap, asStr, JsonModel, opt, req, type Fields, type JsonMap } from '../../decode';
 import { AppUrgentUpdateLevel, AppUrgentUpdateLevels } from './enums';
 import { UserModel } from './user_model';
 
 /** The current app release notice that comes with a token. */
-export class AppVersionInfo {
+export class AppVersionInfo extends JsonModel {
   declare readonly id: string;
   declare readonly updateLevel: AppUrgentUpdateLevel;
   declare readonly buildNo: number;
@@ -11,6 +11,7 @@ export class AppVersionInfo {
   declare readonly version: string;
 
   constructor(fields: Fields<AppVersionInfo>) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -38,14 +39,10 @@ export class AppVersionInfo {
       version: this.version,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** The token response of the identity service. */
-export class Token {
+export class Token extends JsonModel {
   declare readonly accessToken: string;
   declare readonly tokenType: string;
   declare readonly updateLogTime: number;
@@ -55,6 +52,7 @@ export class Token {
   declare readonly appVersionInfo: AppVersionInfo | null;
 
   constructor(fields: Fields<Token>) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -81,9 +79,5 @@ export class Token {
       roles: this.roles,
       appVersionInfo: this.appVersionInfo?.toMap() ?? null,
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

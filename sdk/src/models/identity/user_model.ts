@@ -1,10 +1,10 @@
-import { asMap, opt, req, type Fields, type JsonMap } from '../../decode';
+import { asMap, JsonModel, opt, req, type Fields, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { Address } from '../gps/address';
 import { Gender, Genders } from './enums';
 
 /** The signed-in user's profile. */
-export class UserModel {
+export class UserModel extends JsonModel {
   declare readonly username: string;
   declare readonly fullName: string | null;
   declare readonly email: string | null;
@@ -21,6 +21,7 @@ export class UserModel {
   declare readonly address: Address | null;
 
   constructor(fields: Fields<UserModel>) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -62,9 +63,5 @@ export class UserModel {
       profileThumpPicture: this.profileThumpPicture,
       address: this.address?.toMap() ?? null,
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

@@ -1,9 +1,9 @@
-import { asMap, mapList, opt, req, type Fields, type JsonMap } from '../../decode';
+import { asMap, JsonModel, mapList, opt, req, type Fields, type JsonMap } from '../../decode';
 import { DiscountTypes, DiscountTypesEnum, OfferTypes, OfferTypesEnum } from './offer_enums';
 import { ItemUnitType, UnitLevel } from './value_holders';
 
 /** The offer that applies to an item. */
-export class OfferModel {
+export class OfferModel extends JsonModel {
   readonly id: string;
   readonly name: string | null;
   readonly description: string | null;
@@ -17,6 +17,7 @@ export class OfferModel {
   readonly discountItemsQuntity: number;
 
   constructor(f: Fields<OfferModel>) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.description = f.description;
@@ -60,18 +61,15 @@ export class OfferModel {
       discountItemsQuntity: this.discountItemsQuntity,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class UnitInfo {
+export class UnitInfo extends JsonModel {
   readonly type: ItemUnitType;
   readonly name: string | null;
   readonly value: number;
 
   constructor(f: Fields<UnitInfo>) {
+    super();
     this.type = f.type;
     this.name = f.name;
     this.value = f.value;
@@ -89,14 +87,10 @@ export class UnitInfo {
   toMap(): JsonMap {
     return { type: this.type.type, name: this.name, value: this.value };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** One pack level of an item (also the unit details of an order line). */
-export class ItemUnitInfo {
+export class ItemUnitInfo extends JsonModel {
   readonly id: number;
   readonly type: ItemUnitType;
   /** Whatever the platform sends, kept as text. */
@@ -106,6 +100,7 @@ export class ItemUnitInfo {
   readonly isActive: boolean;
 
   constructor(f: Fields<ItemUnitInfo>) {
+    super();
     this.id = f.id;
     this.type = f.type;
     this.name = f.name;
@@ -136,18 +131,15 @@ export class ItemUnitInfo {
       isActive: this.isActive,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** The second and third pack levels of an item. */
-export class ItemPacksInfo {
+export class ItemPacksInfo extends JsonModel {
   readonly unitLevel2: ItemUnitInfo | null;
   readonly unitLevel3: ItemUnitInfo | null;
 
   constructor(f: Fields<ItemPacksInfo>) {
+    super();
     this.unitLevel2 = f.unitLevel2;
     this.unitLevel3 = f.unitLevel3;
   }
@@ -163,20 +155,17 @@ export class ItemPacksInfo {
   toMap(): JsonMap {
     return { unitLevel2: this.unitLevel2?.toMap() ?? null, unitLevel3: this.unitLevel3?.toMap() ?? null };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** One size of an item's size set; two sizes are the same when their ids are. */
-export class SizeSetValuesModel {
+export class SizeSetValuesModel extends JsonModel {
   readonly id: number;
   readonly value1: string | null;
   readonly value2: string | null;
   readonly fullValue: string | null;
 
   constructor(f: Fields<SizeSetValuesModel>) {
+    super();
     this.id = f.id;
     this.value1 = f.value1;
     this.value2 = f.value2;
@@ -204,13 +193,9 @@ export class SizeSetValuesModel {
   toMap(): JsonMap {
     return { id: this.id, value1: this.value1, value2: this.value2, fullValue: this.fullValue };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class SizeSetMobileModel {
+export class SizeSetMobileModel extends JsonModel {
   readonly sizeTypeId: number;
   readonly name: string | null;
   readonly parameter1: string | null;
@@ -218,6 +203,7 @@ export class SizeSetMobileModel {
   readonly values: SizeSetValuesModel[] | null;
 
   constructor(f: Fields<SizeSetMobileModel>) {
+    super();
     this.sizeTypeId = f.sizeTypeId;
     this.name = f.name;
     this.parameter1 = f.parameter1;
@@ -245,18 +231,15 @@ export class SizeSetMobileModel {
       values: mapList(this.values),
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class Brand {
+export class Brand extends JsonModel {
   readonly id: number;
   readonly name: string | null;
   readonly picturePath: string | null;
 
   constructor(f: Fields<Brand>) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.picturePath = f.picturePath;
@@ -274,13 +257,9 @@ export class Brand {
   toMap(): JsonMap {
     return { id: this.id, name: this.name, picturePath: this.picturePath };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class Menu {
+export class Menu extends JsonModel {
   readonly id: number;
   readonly parentID: number | null;
   readonly name: string | null;
@@ -289,6 +268,7 @@ export class Menu {
   readonly emoji: string | null;
 
   constructor(f: Fields<Menu>) {
+    super();
     this.id = f.id;
     this.parentID = f.parentID;
     this.name = f.name;
@@ -319,14 +299,10 @@ export class Menu {
       emoji: this.emoji,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** One sellable variant of an item: a colour and size at one unit level. */
-export class Collection {
+export class Collection extends JsonModel {
   readonly id: number;
   readonly itemId: number | null;
   readonly barcode: string | null;
@@ -338,6 +314,7 @@ export class Collection {
   readonly unitLevel: UnitLevel;
 
   constructor(f: Fields<Collection>) {
+    super();
     this.id = f.id;
     this.itemId = f.itemId;
     this.barcode = f.barcode;
@@ -377,18 +354,15 @@ export class Collection {
       unitLevel: this.unitLevel.unitLevel,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class DefaultImages {
+export class DefaultImages extends JsonModel {
   readonly iconPath: string | null;
   readonly picturePath: string | null;
   readonly mobilePicturePath: string | null;
 
   constructor(f: Fields<DefaultImages>) {
+    super();
     this.iconPath = f.iconPath;
     this.picturePath = f.picturePath;
     this.mobilePicturePath = f.mobilePicturePath;
@@ -410,13 +384,9 @@ export class DefaultImages {
       mobilePicturePath: this.mobilePicturePath,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class ItemColorPicture {
+export class ItemColorPicture extends JsonModel {
   readonly id: number | null;
   readonly picturePath: string | null;
   readonly iconPath: string | null;
@@ -425,6 +395,7 @@ export class ItemColorPicture {
   readonly index: number | null;
 
   constructor(f: Fields<ItemColorPicture>) {
+    super();
     this.id = f.id;
     this.picturePath = f.picturePath;
     this.iconPath = f.iconPath;
@@ -456,14 +427,10 @@ export class ItemColorPicture {
       index: this.index,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** One colour variant of an item with its pictures; two colours are the same when their ids are. */
-export class ItemColor {
+export class ItemColor extends JsonModel {
   readonly id: number;
   readonly name: string | null;
   readonly code: string | null;
@@ -472,6 +439,7 @@ export class ItemColor {
   readonly pictures: ItemColorPicture[];
 
   constructor(f: Fields<ItemColor>) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.code = f.code;
@@ -509,9 +477,5 @@ export class ItemColor {
       defaultImages: this.defaultImages?.toMap() ?? null,
       pictures: this.pictures.map((p) => p.toMap()),
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

@@ -1,5 +1,5 @@
-import { textHash } from '../../core/hash';
-import { asMap, opt, req, withoutNulls, type Fields, type JsonMap } from '../../decode';
+import { textHash } from '../../lib/hash';
+import { asMap, JsonModel, opt, req, withoutNulls, type Fields, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { DiscountTypes, DiscountTypesEnum, OfferTypes, OfferTypesEnum } from './offer_enums';
 import { PaginationModel, PagingParameters } from './paging';
@@ -151,13 +151,11 @@ export class ItemsFilterParameters extends PagingParameters {
 
 /** A page of catalogue items. */
 export class ProductsPageModel extends PaginationModel<Product> {
-  static fromMap(json: unknown): ProductsPageModel {
-    return new ProductsPageModel(PaginationModel.readFields(json, Product.fromMap));
-  }
+  static fromMap = PaginationModel.decoder(ProductsPageModel, Product.fromMap);
 }
 
 /** A discount offer, answered for a coupon code or for a delivery zone. */
-export class InvoiceDiscountModel {
+export class InvoiceDiscountModel extends JsonModel {
   readonly id: string;
   readonly name: string | null;
   readonly description: string | null;
@@ -177,6 +175,7 @@ export class InvoiceDiscountModel {
   readonly isPointsRewardsAllowed: boolean;
 
   constructor(f: Fields<InvoiceDiscountModel>) {
+    super();
     this.id = f.id;
     this.name = f.name;
     this.description = f.description;
@@ -240,9 +239,5 @@ export class InvoiceDiscountModel {
       canApplyRewardMultipleTimes: this.canApplyRewardMultipleTimes,
       isPointsRewardsAllowed: this.isPointsRewardsAllowed,
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

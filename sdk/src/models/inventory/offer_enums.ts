@@ -7,10 +7,10 @@ export enum OfferTypes {
   ShippingDiscount = 3,
   CustomerDiscount = 4,
 }
-export const OfferTypesEnum = new IntEnum<OfferTypes>('OfferTypes', OfferTypes);
+export const OfferTypesEnum = new IntEnum('OfferTypes', OfferTypes);
 
 export enum DiscountTypes {
   Percentage = 0,
   FlatCurrency = 1,
 }
-export const DiscountTypesEnum = new IntEnum<DiscountTypes>('DiscountTypes', DiscountTypes);
+export const DiscountTypesEnum = new IntEnum('DiscountTypes', DiscountTypes);

@@ -1,4 +1,13 @@
-import { asMap, opt, withoutNulls, type Fields, type FromJson, type JsonMap } from '../../decode';
+import {
+  asMap,
+  JsonModel,
+  mapList,
+  opt,
+  withoutNulls,
+  type Fields,
+  type FromJson,
+  type JsonMap,
+} from '../../decode';
 
 /** Paging request sent as query parameters; pages count from 1. */
 export class PagingParameters {
@@ -35,7 +44,7 @@ interface Encodable {
 }
 
 /** The paging envelope every paged answer of the platform shares. Every key is optional. */
-export class PaginationModel<T> {
+export class PaginationModel<T> extends JsonModel {
   readonly currentPage: number | null;
   readonly pageCount: number | null;
   readonly pageSize: number | null;
@@ -48,6 +57,7 @@ export class PaginationModel<T> {
   readonly results: T[] | null;
 
   constructor(f: Fields<PaginationModel<T>>) {
+    super();
     this.currentPage = f.currentPage;
     this.pageCount = f.pageCount;
     this.pageSize = f.pageSize;
@@ -75,6 +85,11 @@ export class PaginationModel<T> {
     };
   }
 
+  /** The decoder of a page model: the envelope and its results, each read with `element`. */
+  static decoder<P, T>(Page: new (f: Fields<PaginationModel<T>>) => P, element: FromJson<T>): FromJson<P> {
+    return (json) => new Page(PaginationModel.readFields(json, element));
+  }
+
   toMap(): JsonMap {
     return {
       currentPage: this.currentPage,
@@ -85,11 +100,7 @@ export class PaginationModel<T> {
       currentSortField: this.currentSortField,
       currentSortOrder: this.currentSortOrder,
       nextSortOrder: this.nextSortOrder,
-      results: this.results === null ? null : this.results.map((r) => (r as Encodable).toMap()),
+      results: mapList(this.results as Encodable[] | null),
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

@@ -1,4 +1,4 @@
-import { asMap, mapList, opt, req, type Fields, type JsonMap } from '../../decode';
+import { asMap, JsonModel, mapList, opt, req, type Fields, type JsonMap } from '../../decode';
 import {
   Brand,
   Collection,
@@ -12,7 +12,7 @@ import {
 import { ItemAge, ItemGender } from './value_holders';
 
 /** One catalogue item (a washing service) with everything nested in it. */
-export class Product {
+export class Product extends JsonModel {
   readonly id: number;
   readonly barcode: string | null;
   readonly code: string | null;
@@ -54,6 +54,7 @@ export class Product {
   readonly isActive: boolean | null;
 
   constructor(f: Fields<Product>) {
+    super();
     this.id = f.id;
     this.barcode = f.barcode;
     this.code = f.code;
@@ -180,9 +181,5 @@ export class Product {
       isActive: this.isActive,
       isApproved: this.isApproved,
     };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }

@@ -1,10 +1,10 @@
-import { asMap, opt, req, withoutNulls, type Fields, type JsonMap } from '../../decode';
+import { asMap, JsonModel, mapList, opt, req, withoutNulls, type Fields, type JsonMap } from '../../decode';
 import { Model } from '../../errors';
 import { PaginationModel } from '../inventory/paging';
 import { ItemAge, ItemGender } from '../inventory/value_holders';
 
 /** One news item for customers. */
-export class NewsModel {
+export class NewsModel extends JsonModel {
   readonly id: number;
   readonly title: string | null;
   readonly body: string | null;
@@ -19,6 +19,7 @@ export class NewsModel {
   readonly newsViews: number | null;
 
   constructor(f: Fields<NewsModel>) {
+    super();
     this.id = f.id;
     this.title = f.title;
     this.body = f.body;
@@ -64,21 +65,15 @@ export class NewsModel {
       newsViews: this.newsViews,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** A page of news. */
 export class NewsList extends PaginationModel<NewsModel> {
-  static fromMap(json: unknown): NewsList {
-    return new NewsList(PaginationModel.readFields(json, NewsModel.fromMap));
-  }
+  static fromMap = PaginationModel.decoder(NewsList, NewsModel.fromMap);
 }
 
 /** One slide of the home slideshow. */
-export class SlidShowModel {
+export class SlidShowModel extends JsonModel {
   readonly id: string;
   readonly title: string | null;
   readonly sutTitle: string | null;
@@ -87,6 +82,7 @@ export class SlidShowModel {
   readonly phoneSlideURL: string | null;
 
   constructor(f: Fields<SlidShowModel>) {
+    super();
     this.id = f.id;
     this.title = f.title;
     this.sutTitle = f.sutTitle;
@@ -117,26 +113,20 @@ export class SlidShowModel {
       phoneSlideURL: this.phoneSlideURL,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** A page of slides: only the slides are kept; the envelope is checked for its types. */
-export class SlidShowPaging {
-  constructor(readonly results: SlidShowModel[] | null) {}
+export class SlidShowPaging extends JsonModel {
+  constructor(readonly results: SlidShowModel[] | null) {
+    super();
+  }
 
   static fromMap(json: unknown): SlidShowPaging {
     return new SlidShowPaging(PaginationModel.readFields(json, SlidShowModel.fromMap).results);
   }
 
   toMap(): JsonMap {
-    return { results: this.results === null ? null : this.results.map((s) => s.toMap()) };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return { results: mapList(this.results) };
   }
 }
 

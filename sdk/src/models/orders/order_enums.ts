@@ -10,7 +10,7 @@ export enum OrderType {
   Buy = 6,
   BuyReturn = 7,
 }
-export const OrderTypes = new IntEnum<OrderType>('OrderType', OrderType);
+export const OrderTypes = new IntEnum('OrderType', OrderType);
 
 export enum OrderDeliveryStatus {
   UnderAcceptance = 0,
@@ -22,17 +22,14 @@ export enum OrderDeliveryStatus {
   Rejected = 6,
   Canceled = 7,
 }
-export const OrderDeliveryStatuses = new IntEnum<OrderDeliveryStatus>(
-  'OrderDeliveryStatus',
-  OrderDeliveryStatus,
-);
+export const OrderDeliveryStatuses = new IntEnum('OrderDeliveryStatus', OrderDeliveryStatus);
 
 export enum PaymentType {
   CashOnDelevery = 1,
 }
-export const PaymentTypes = new IntEnum<PaymentType>('PaymentType', PaymentType);
+export const PaymentTypes = new IntEnum('PaymentType', PaymentType);
 
 export enum DeleveryType {
   Delivery = 2,
 }
-export const DeleveryTypes = new IntEnum<DeleveryType>('DeleveryType', DeleveryType);
+export const DeleveryTypes = new IntEnum('DeleveryType', DeleveryType);

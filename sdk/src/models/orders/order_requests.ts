@@ -1,17 +1,19 @@
-import { withoutNulls, type JsonMap } from '../../decode';
+import { JsonModel, withoutNulls, type JsonMap } from '../../decode';
 import { AddressPostModel } from '../identity/user_post_model';
 import { PagingParameters } from '../inventory/paging';
 import { DeleveryType, OrderType, PaymentType } from './order_enums';
 
 /** One line of an order request; null entries are left out. */
-export class OrderItems {
+export class OrderItems extends JsonModel {
   constructor(
     readonly itemId: number,
     readonly colorId: number | null = null,
     readonly quantity = 1,
     readonly unitLevel = 1,
     readonly note: string | null = null,
-  ) {}
+  ) {
+    super();
+  }
 
   toMap(): JsonMap {
     return withoutNulls({
@@ -21,10 +23,6 @@ export class OrderItems {
       Quantity: this.quantity,
       Note: this.note,
     });
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 
@@ -44,7 +42,7 @@ export interface PostOrderInit {
 }
 
 /** The order request; null entries are left out. */
-export class PostOrderParameters {
+export class PostOrderParameters extends JsonModel {
   readonly gatewayType: number;
   readonly storeId: string | null;
   readonly address: AddressPostModel;
@@ -59,6 +57,7 @@ export class PostOrderParameters {
   readonly giftNote: string | null;
 
   constructor(f: PostOrderInit) {
+    super();
     this.gatewayType = f.gatewayType;
     this.storeId = f.storeId ?? null;
     this.address = f.address;
@@ -89,10 +88,6 @@ export class PostOrderParameters {
       LaserNote: this.laserNote,
       GiftNote: this.giftNote,
     });
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 

@@ -2,6 +2,7 @@ import {
   asList,
   asMap,
   DecodeError,
+  JsonModel,
   mapList,
   opt,
   parseIsoDateTime,
@@ -16,10 +17,11 @@ import { ItemUnitInfo } from '../inventory/catalogue';
 import { PaginationModel } from '../inventory/paging';
 import { OrderType, OrderTypes } from './order_enums';
 
-export class OrderPhase {
+export class OrderPhase extends JsonModel {
   readonly status: string | null;
 
   constructor(f: Fields<OrderPhase>) {
+    super();
     this.status = f.status;
   }
 
@@ -34,18 +36,16 @@ export class OrderPhase {
   toMap(): JsonMap {
     return { status: this.status };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class Color {
+export class Color extends JsonModel {
   constructor(
     readonly code: string | null,
     readonly colorName: string | null,
     readonly picturePath: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): Color {
     const m = asMap(json);
@@ -55,17 +55,15 @@ export class Color {
   toMap(): JsonMap {
     return { code: this.code, colorName: this.colorName, picturePath: this.picturePath };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class Size {
+export class Size extends JsonModel {
   constructor(
     readonly val1: string | null,
     readonly val2: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): Size {
     const m = asMap(json);
@@ -75,20 +73,18 @@ export class Size {
   toMap(): JsonMap {
     return { val1: this.val1, val2: this.val2 };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** The variant (colour and size) of an order line. */
-export class CollectionInfo {
+export class CollectionInfo extends JsonModel {
   constructor(
     readonly code: string | null,
     readonly barcode: string | null,
     readonly color: Color,
     readonly size: Size,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): CollectionInfo {
     const m = asMap(json);
@@ -103,18 +99,16 @@ export class CollectionInfo {
   toMap(): JsonMap {
     return { code: this.code, barcode: this.barcode, color: this.color.toMap(), size: this.size.toMap() };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** The service of an order line. */
-export class ItemInfo {
+export class ItemInfo extends JsonModel {
   constructor(
     readonly name: string | null,
     readonly picturePath: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): ItemInfo {
     const m = asMap(json);
@@ -134,14 +128,10 @@ export class ItemInfo {
   toMap(): JsonMap {
     return { name: this.name, picturePath: this.picturePath };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** One service line of an order; `isCanceled` true means the store took it off the order. */
-export class OrderItem {
+export class OrderItem extends JsonModel {
   readonly price: number;
   readonly total: number;
   readonly isCanceled: boolean | null;
@@ -149,6 +139,7 @@ export class OrderItem {
   readonly collectionInfo: CollectionInfo | null;
 
   constructor(f: Fields<OrderItem>) {
+    super();
     this.price = f.price;
     this.total = f.total;
     this.isCanceled = f.isCanceled;
@@ -187,19 +178,17 @@ export class OrderItem {
       collectionInfo: this.collectionInfo?.toMap() ?? null,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** Payment details of an order; read for their types only. */
-export class PaymentInfo {
+export class PaymentInfo extends JsonModel {
   constructor(
     readonly paymentLink: string | null,
     readonly haveError: boolean,
     readonly errorMessage: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): PaymentInfo {
     const m = asMap(json);
@@ -209,14 +198,10 @@ export class PaymentInfo {
   toMap(): JsonMap {
     return { paymentLink: this.paymentLink, haveError: this.haveError, errorMessage: this.errorMessage };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** One order in a page of orders. */
-export class Order {
+export class Order extends JsonModel {
   readonly orderID: number;
   /** As written by the platform, without zone conversion (no zone mark: local time). */
   readonly orderDate: Date;
@@ -231,6 +216,7 @@ export class Order {
   readonly currentPhase: OrderPhase | null;
 
   constructor(f: Fields<Order>) {
+    super();
     this.orderID = f.orderID;
     this.orderDate = f.orderDate;
     this.orderNo = f.orderNo;
@@ -288,21 +274,15 @@ export class Order {
       currentPhase: this.currentPhase?.toMap() ?? null,
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
 /** A page of the user's orders. */
 export class OrdersPaging extends PaginationModel<Order> {
-  static fromMap(json: unknown): OrdersPaging {
-    return new OrdersPaging(PaginationModel.readFields(json, Order.fromMap));
-  }
+  static fromMap = PaginationModel.decoder(OrdersPaging, Order.fromMap);
 }
 
 /** One order in full. Its dates never fail the decode: an unreadable one counts as now. */
-export class OrderInDetails {
+export class OrderInDetails extends JsonModel {
   readonly orderDeleveryDate: Date | null;
   readonly orderNo: number;
   readonly total: number;
@@ -317,6 +297,7 @@ export class OrderInDetails {
   readonly orderPhases: OrderPhase[] | null;
 
   constructor(f: Fields<OrderInDetails>) {
+    super();
     this.orderDeleveryDate = f.orderDeleveryDate;
     this.orderNo = f.orderNo;
     this.total = f.total;
@@ -374,17 +355,15 @@ export class OrderInDetails {
       orderPhases: mapList(this.orderPhases),
     };
   }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
 }
 
-export class OrderStatus {
+export class OrderStatus extends JsonModel {
   constructor(
     readonly statusID: number,
     readonly name: string | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(json: unknown): OrderStatus {
     const m = asMap(json);
@@ -393,10 +372,6 @@ export class OrderStatus {
 
   toMap(): JsonMap {
     return { statusID: this.statusID, name: this.name };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 

@@ -4,7 +4,8 @@ import { Utils } from '../../core/utils';
 import { ZeltoSDK } from '../../core/zelto_sdk';
 import { LanguagesData } from '../../enum/language';
 import { MessageModel, type ResponseState } from '../../errors';
-import { LoginModel, StringModel, Token, UserModel, UserPostModel } from '../../models/identity';
+import type { LoginModel } from '../../core/login_model';
+import { StringModel, Token, UserModel, UserPostModel } from '../../models/identity';
 
 const marked = (): Record<string, unknown> => ({ requirestoken: true });
 

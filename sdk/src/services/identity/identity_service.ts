@@ -1,7 +1,8 @@
 import { setTokenRefresher } from '../../core/token_refresh';
 import { ZeltoSDK } from '../../core/zelto_sdk';
 import { Model, SuccessState, type MessageModel, type ResponseState } from '../../errors';
-import type { LoginModel, StringModel, Token, UserModel, UserPostModel } from '../../models/identity';
+import type { LoginModel } from '../../core/login_model';
+import type { StringModel, Token, UserModel, UserPostModel } from '../../models/identity';
 import {
   BlockedUserIdentityApi,
   LogIdentityApi,

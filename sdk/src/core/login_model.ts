@@ -1,6 +1,9 @@
-import { asMap, opt, withoutNulls, type JsonMap } from '../../decode';
-import { LanguagesData, type LanguagePojo } from '../../enum/language';
-import { ZeltoSDK } from '../../core/zelto_sdk';
+import { asMap, JsonModel, opt, withoutNulls, type JsonMap } from '../decode';
+import { LanguagesData, type LanguagePojo } from '../enum/language';
+import { ZeltoSDK } from './zelto_sdk';
+
+// The token request's body sits beside the settings: it takes the client id and secret from them, and they keep
+// the last one that obtained a token.
 
 /** The kind of third-party sign-in a token request carries. */
 export class ThirdPartyAuth {
@@ -37,7 +40,7 @@ export interface ThirdPartyTokenInit {
  * Body of the token request, in one of three forms: guest (a language only), user name and password, or the
  * phone form with a Firebase ID token (`fromThirdPartyToken`). Null entries are left out of the body.
  */
-export class LoginModel {
+export class LoginModel extends JsonModel {
   clientId: string | null;
   clientSecret: string | null;
   username: string | null;
@@ -52,6 +55,7 @@ export class LoginModel {
   phoneNumber: string | null = null;
 
   constructor(init: LoginModelInit = {}) {
+    super();
     this.clientId = init.clientId ?? ZeltoSDK.clientId;
     this.clientSecret = init.clientSecret ?? ZeltoSDK.clientSecret;
     this.username = init.username ?? null;
@@ -115,9 +119,5 @@ export class LoginModel {
       PhoneNumber: this.phoneNumber,
       ThirdPartyAuthType: this.thirdPartyAuth?.thirdPartyAuthType ?? null,
     });
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
