@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The app's layers, top to bottom (app/src/README.md): a folder may import the folders below it, never the
@@ -21,6 +23,42 @@ const above = {
   base: [...servicesAndUtilities, ...state, ...screens, ...frame],
   lib: [...base, ...servicesAndUtilities, ...state, ...screens, ...frame],
 };
+// The client library's areas with entries of their own (`@carwash/sdk/orders`, `/chat`, `/news`): the app
+// imports their names from those entries. One import of such a name through the main entry would make the main
+// entry carry the whole area, and with it the app's first script, which loads before any screen.
+/** The names a module exports, following its `export * from` lines. */
+function exportedNames(file, seen = new Set()) {
+  if (seen.has(file)) return [];
+  seen.add(file);
+  const text = fs.readFileSync(file, 'utf8');
+  const names = [];
+  const declared =
+    /^export (?:declare )?(?:abstract )?(?:class|function|const|let|enum|interface|type) ([A-Za-z_$][\w$]*)/gm;
+  for (const m of text.matchAll(declared)) names.push(m[1]);
+  for (const m of text.matchAll(/^export \{([^}]*)\}/gm)) {
+    for (const spec of m[1].split(',')) {
+      const name = spec
+        .trim()
+        .split(/\s+as\s+/)
+        .pop()
+        .replace(/^type\s+/, '');
+      if (name) names.push(name);
+    }
+  }
+  for (const m of text.matchAll(/^export \* from '([^']+)'/gm)) {
+    const base = path.resolve(path.dirname(file), m[1]);
+    names.push(
+      ...exportedNames(fs.existsSync(`${base}.ts`) ? `${base}.ts` : path.join(base, 'index.ts'), seen),
+    );
+  }
+  return names;
+}
+const sdkAreaImports = ['orders', 'chat', 'news'].map((area) => ({
+  name: '@carwash/sdk',
+  importNames: exportedNames(fileURLToPath(new URL(`./sdk/src/${area}.ts`, import.meta.url))),
+  message: `Import it from '@carwash/sdk/${area}': through the main entry the whole area would be in the app's first script.`,
+}));
+
 const layer = (targets, from, name) =>
   targets.map((target) => ({
     target,
@@ -46,7 +84,11 @@ const sdkZones = sdkLayers.flatMap((folders, i) =>
       ...sdkLayers.slice(i + 1).flat(),
       // folders of the same layer stay apart too
       ...folders.filter((f) => f !== target),
+      // the entries
       `${sdk}/index.ts`,
+      `${sdk}/orders.ts`,
+      `${sdk}/chat.ts`,
+      `${sdk}/news.ts`,
       `${sdk}/node.ts`,
     ],
     message: 'An sdk folder may only import the folders below it (see the layer list in eslint.config.mjs).',
@@ -177,12 +219,17 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: sdkAreaImports }] },
+  },
+  {
     // Screens read data through loaders (zelto_ui), never through the platform client library's services.
     files: ['app/src/ui/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: sdkAreaImports,
           patterns: [
             {
               group: ['@carwash/sdk', '@carwash/sdk/*'],

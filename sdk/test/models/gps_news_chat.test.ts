@@ -9,13 +9,8 @@ import {
   ZoneModel,
   ZoneModelList,
 } from '../../src/models/gps';
-import {
-  NewsList,
-  NewsModel,
-  SlidShowPaging,
-  SlidShowModel,
-  SlidShowParameters,
-} from '../../src/models/news';
+import { NewsList, NewsModel } from '../../src/models/news';
+import { SlidShowPaging, SlidShowModel, SlidShowParameters } from '../../src/models/theme';
 import { addressJson, locationNode, pageEnvelope } from './fixtures';
 import { assertDecodeFails, requiredKeyCases, type Json } from './support';
 

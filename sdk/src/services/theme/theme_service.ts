@@ -2,7 +2,7 @@ import { ApiTheme } from '../../core/families';
 import { HttpEnum } from '../../core/http_enum';
 import type { ResponseState } from '../../errors';
 import type { PagingParameters } from '../../models/inventory';
-import { SlidShowPaging, SlidShowParameters } from '../../models/news';
+import { SlidShowPaging, SlidShowParameters } from '../../models/theme';
 
 /** The home screen's slideshow. */
 export class ThemeService extends ApiTheme {
