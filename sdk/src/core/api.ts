@@ -1,4 +1,3 @@
-import { v5 as uuidv5 } from 'uuid';
 import { Model } from '../errors/model';
 import { SuccessState, type ResponseState } from '../errors/response_state';
 import {
@@ -91,9 +90,10 @@ export abstract class API {
         if (!requestHeaders.has('Content-Type')) requestHeaders.set('Content-Type', 'application/json');
       }
       if (method === HttpEnum.GET && options.queryParameters) config.params = options.queryParameters;
+      // (the cache's key code is fetched on its own: one request of the app uses the cache, seconds after start)
       const cache =
         options.isCache && (method === HttpEnum.GET || method === HttpEnum.POST)
-          ? responseCache(ZeltoSDK.cacheStore)
+          ? responseCache(ZeltoSDK.cacheStore, (await import('./cache_key')).cacheKey)
           : null;
       if (cache) {
         Log.print('Cache is enabled');
@@ -116,11 +116,6 @@ export abstract class API {
   }
 }
 
-/** Cache key of a request: a name-based UUID of its full URL with the query (the method is not part of it). */
-export function cacheKey(url: string): string {
-  return uuidv5(url, uuidv5.URL);
-}
-
 /** The response cache for one request: its adapter, and what becomes of its answer once decoded. */
 interface ResponseCache {
   adapter: HttpAdapter;
@@ -136,7 +131,7 @@ interface ResponseCache {
  * has decoded it: a 200 that is not what the caller reads (an HTML error page, say) would otherwise be
  * answered from the store, without a request, for a year.
  */
-function responseCache(store: KeyValueStore): ResponseCache {
+function responseCache(store: KeyValueStore, cacheKey: (url: string) => string): ResponseCache {
   let toStore: { key: string; entry: string } | null = null;
   let servedKey: string | null = null;
   const adapter: HttpAdapter = async (request, network) => {
