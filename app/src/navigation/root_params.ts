@@ -3,7 +3,9 @@
 //
 // Arguments are plain values (ids, numbers, texts) wherever the screen can load the rest itself, so that a web
 // address can carry them; the booking form's argument (a loaded service) cannot be rebuilt from an address.
-import type { Collection, ItemColor, NewsModel, OrderInDetails, Product } from '@carwash/sdk';
+import type { Collection, ItemColor, Product } from '@carwash/sdk';
+import type { NewsModel } from '@carwash/sdk/news';
+import type { OrderInDetails } from '@carwash/sdk/orders';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { DeviceLocation, GpsData, NumberUser } from './route_types';
 

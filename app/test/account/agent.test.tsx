@@ -1,16 +1,13 @@
 // The agent's screens on the app's real stack: the sign-in form and its failures, the order list with its
 // sign-out and the card patched from the details, and the order details with their rows, links and status sheet.
+import { ErrorState, MessageModel, Model, SuccessState } from '@carwash/sdk';
 import {
-  ErrorState,
-  MessageModel,
-  Model,
   OrderDeliveryStatus,
   OrderInDetails as Details,
   OrderInventoryApi,
   OrdersStatusList,
-  SuccessState,
   type OrderInDetails,
-} from '@carwash/sdk';
+} from '@carwash/sdk/orders';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { pushNamed } from '@/navigation';

@@ -7,13 +7,12 @@ import {
   InvoiceDiscountModel,
   ItemsInventoryApi,
   LocationsList,
-  OrderInventoryApi,
   Product,
   SuccessState,
   ZoneModelList,
-  type PostOrderParameters,
   type ResponseState,
 } from '@carwash/sdk';
+import { OrderInventoryApi, type PostOrderParameters } from '@carwash/sdk/orders';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';

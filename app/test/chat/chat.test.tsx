@@ -1,15 +1,8 @@
 // The chat screen over a chat socket double built from the client library's own event sources (the real socket is
 // tested against a Socket.IO server in the library's tests and in the browser journey), with history pages
 // decoded from the platform's JSON.
-import {
-  Broadcast,
-  ChatModel,
-  ErrorState,
-  MessageWebSocketModel,
-  Observable,
-  SuccessState,
-  type ResponseState,
-} from '@carwash/sdk';
+import { ErrorState, Observable, SuccessState, type ResponseState } from '@carwash/sdk';
+import { Broadcast, ChatModel, MessageWebSocketModel } from '@carwash/sdk/chat';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';

@@ -1,4 +1,5 @@
-import { NewsList, NewsModel, NewsService, SuccessState, type ResponseState } from '@carwash/sdk';
+import { SuccessState, type ResponseState } from '@carwash/sdk';
+import { NewsList, NewsModel, NewsService } from '@carwash/sdk/news';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';

@@ -1,13 +1,7 @@
 // The orders tab and the order screen on the app's real route stack, with the platform's answers decoded from
 // fixtures: what a card and the order screen show, the sign-in invitation, and the list reloading after a cancel.
-import {
-  MessageModel,
-  OrderInventoryApi,
-  SuccessState,
-  type OrderInDetails,
-  type OrdersPaging,
-  type ResponseState,
-} from '@carwash/sdk';
+import { MessageModel, SuccessState, type ResponseState } from '@carwash/sdk';
+import { OrderInventoryApi, type OrderInDetails, type OrdersPaging } from '@carwash/sdk/orders';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';

@@ -1,15 +1,14 @@
 // The agent's requests: the first page of the orders the platform lists for the agent's token, one order in full,
 // the order statuses, and a status change. Each is sent afresh whenever a screen asks.
+import { type MessageModel, type ResponseState } from '@carwash/sdk';
 import {
   OrderInventoryApi,
   OrdersPagingParams,
-  type MessageModel,
   type OrderDeliveryStatus,
   type OrderInDetails,
   type OrdersPaging,
   type OrdersStatusList,
-  type ResponseState,
-} from '@carwash/sdk';
+} from '@carwash/sdk/orders';
 
 export const AgentOrdersLoader = {
   /** Page 1, ten orders; the platform decides from the token which orders are the agent's. */

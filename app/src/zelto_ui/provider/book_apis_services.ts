@@ -1,13 +1,7 @@
 // The requests of the road to an order: one service in full (sent afresh on every opening of its details), a
 // coupon's discount, a delivery zone's offer, and the order itself.
-import {
-  ItemsInventoryApi,
-  OrderInventoryApi,
-  type InvoiceDiscountModel,
-  type PostOrderParameters,
-  type Product,
-  type ResponseState,
-} from '@carwash/sdk';
+import { ItemsInventoryApi, type InvoiceDiscountModel, type Product, type ResponseState } from '@carwash/sdk';
+import { OrderInventoryApi, type PostOrderParameters } from '@carwash/sdk/orders';
 
 export const BookLoader = {
   /** The service with its sizes, collections and pictures. */

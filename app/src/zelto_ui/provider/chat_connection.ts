@@ -11,15 +11,8 @@
 // - a message the customer sends is never lost and never sent twice: while the socket is down it waits here and
 //   goes out once the socket is back; one that went out just before a drop and never came back is looked for in
 //   the room's history once the socket is back, and sent again only when the history does not have it.
-import {
-  ChatApiService,
-  ChatWebSocket,
-  PagingParameters,
-  SuccessState,
-  type ChatModel,
-  type MessageWebSocketModel,
-  type ResponseState,
-} from '@carwash/sdk';
+import { PagingParameters, SuccessState, type ResponseState } from '@carwash/sdk';
+import { ChatApiService, ChatWebSocket, type ChatModel, type MessageWebSocketModel } from '@carwash/sdk/chat';
 import { errorText, log } from '@/lib/log';
 import { ValueStore } from '@/lib/store';
 import { PaginationState } from '../ui/pagination_widget';

@@ -3,14 +3,13 @@
 import {
   ItemsFilterParameters,
   ItemsInventoryApi,
-  NewsService,
   PagingParameters,
   ThemeService,
-  type NewsList,
   type ProductsPageModel,
   type ResponseState,
   type SlidShowPaging,
 } from '@carwash/sdk';
+import { NewsService, type NewsList } from '@carwash/sdk/news';
 import { Memo } from '@/lib/memo';
 
 const homeSlidShow = new Memo<void, Promise<ResponseState<SlidShowPaging>>>(() =>

@@ -1,13 +1,12 @@
 // The customer's orders: the history's first page (the signed-in user's data, forgotten when the user changes),
 // one order in full (asked afresh on every opening) and the cancellation.
+import { type MessageModel, type ResponseState } from '@carwash/sdk';
 import {
   OrderInventoryApi,
   OrdersPagingParams,
-  type MessageModel,
   type OrderInDetails,
   type OrdersPaging,
-  type ResponseState,
-} from '@carwash/sdk';
+} from '@carwash/sdk/orders';
 import { Memo } from '@/lib/memo';
 import { userBound } from './user_data';
 

@@ -1,7 +1,7 @@
 // The agent's home ("/agentHome"): the first page of the orders the platform lists for the agent, one card each;
 // a card opens the order's details, and the details' last state patches the card's status on return.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Order, type OrderPhase, type OrdersPaging } from '@carwash/sdk';
+import { Order, type OrderPhase, type OrdersPaging } from '@carwash/sdk/orders';
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';

@@ -1,13 +1,13 @@
 // The agent's view of one order: its lines and facts, a call to the customer, the place in Google Maps and the
 // change of its delivery status. On leaving it hands the details it loaded last back to the list.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ErrorState } from '@carwash/sdk';
 import {
-  ErrorState,
   OrderDeliveryStatus,
   type OrderInDetails,
   type OrdersStatusList,
   type OrderStatus,
-} from '@carwash/sdk';
+} from '@carwash/sdk/orders';
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';

@@ -3,8 +3,6 @@
 import {
   AddressPostModel,
   DiscountTypes,
-  OrderItems,
-  PostOrderParameters,
   type Collection,
   type InvoiceDiscountModel,
   type ItemColor,
@@ -12,6 +10,7 @@ import {
   type Product,
   type ZoneModel,
 } from '@carwash/sdk';
+import { OrderItems, PostOrderParameters } from '@carwash/sdk/orders';
 import type { GpsData } from '@/navigation/route_types';
 import { CurrencyService } from '@/utils/extension/currency_service';
 

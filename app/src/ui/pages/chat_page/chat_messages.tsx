@@ -1,6 +1,6 @@
 // The message area: one list drawn upside down (newest at the bottom) holding the live section, the customer's
 // messages on their way, and above them the history, paged as the customer scrolls up.
-import type { MessageWebSocketModel } from '@carwash/sdk';
+import type { MessageWebSocketModel } from '@carwash/sdk/chat';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { arabicTimeAgo } from '@/utils/time_ago';

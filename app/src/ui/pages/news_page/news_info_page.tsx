@@ -1,7 +1,7 @@
 // One news item, asked for when the screen opens (from a list card or a "News" notification): its picture, title,
 // date, the video button when it has a video, and its text.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NewsModel } from '@carwash/sdk';
+import type { NewsModel } from '@carwash/sdk/news';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';

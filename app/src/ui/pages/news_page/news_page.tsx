@@ -1,6 +1,6 @@
 // The news tab: the store's first ten news items (asked once per run and shared), each card opening the item.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NewsList, NewsModel } from '@carwash/sdk';
+import type { NewsList, NewsModel } from '@carwash/sdk/news';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';

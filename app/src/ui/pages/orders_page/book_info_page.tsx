@@ -2,7 +2,7 @@
 // rejection note, the status with the booked time and, while the order is open, the cancel button. A successful
 // cancellation closes the screen and tells the history that the order changed.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { OrderInDetails } from '@carwash/sdk';
+import type { OrderInDetails } from '@carwash/sdk/orders';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppDialog } from '@/constant/app_dialog';

@@ -2,7 +2,7 @@
 // each opening its information screen. The list is asked for when it is created, each time the tab is shown
 // again, and when the order screen reports that the order changed (a cancellation).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Order, OrdersPaging } from '@carwash/sdk';
+import type { Order, OrdersPaging } from '@carwash/sdk/orders';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';

@@ -1,6 +1,6 @@
 // An order summary (the agent's order list): number, date, kind, amount and status as labelled rows.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { OrderType, type Order } from '@carwash/sdk';
+import { OrderType, type Order } from '@carwash/sdk/orders';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constant/app_text_style';

@@ -1,7 +1,7 @@
 // One service line of an order (the order screen, the agent's order details): the service's picture, its name
 // and size, its price — struck through beside the amount charged when the two differ — and a note when the store
 // removed the service from the order.
-import type { OrderItem } from '@carwash/sdk';
+import type { OrderItem } from '@carwash/sdk/orders';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
