@@ -12,7 +12,7 @@ import type { RootParams, RouteName, ScreenProps } from '@/navigation/root_param
 import { AppColors } from '@/constant/app_text_style';
 import { SplashPage } from '@/ui/pages/splash_page';
 import { homeScreen } from '@/ui/pages/home_page/home_screen';
-import { NotFoundPage } from '@/ui/pages/not_found_page';
+import { notFoundScreen } from '@/ui/pages/not_found_screen';
 import { requiresLogin } from '@/navigation/linking';
 import { StackActions } from '@react-navigation/native';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
@@ -84,7 +84,7 @@ const table: { [N in RouteName]: RouteSpec<N> } = {
   EditProfile: page(() => editProfileScreen.Screen),
   MapPage: page(() => mapScreen.Screen),
   OrderDetailsPage: page(() => orderDetailsScreen.Screen),
-  NotFoundPage: named(() => NotFoundPage, 'fade', 250),
+  NotFoundPage: named(() => notFoundScreen.Screen, 'fade', 250),
 };
 
 const NAMED = new Set<RouteName>([

@@ -1,268 +1,44 @@
 // The stack of open dialogs and the host that draws them above the navigation stack. Dialogs are opened from
-// anywhere (screens, the session, the token hook) through this stack; the frame mounts one `DialogHost`.
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors, AppTextStyle } from './app_text_style';
-import { ValueStore } from '@/lib/store';
-import { readableFill } from '@/lib/contrast';
+// anywhere (screens, the session, the token hook) through this stack; the frame mounts one `DialogHost`. How a
+// dialog is drawn (dialog_views) is fetched on its own once the first screen is on show, or when a dialog opens
+// before that.
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { afterFirstScreen } from '@/lib/first_screen';
+import { errorText, log } from '@/lib/log';
+import { DialogStack, type DialogEntry } from './dialog_stack';
 
-export type DialogType = 'success' | 'warning' | 'error';
-export type Entrance = 'bottom' | 'left';
+export {
+  DialogStack,
+  type CloseReason,
+  type DialogEntry,
+  type DialogType,
+  type Entrance,
+  type LoadingEntry,
+  type MessageDialogOptions,
+  type MessageEntry,
+} from './dialog_stack';
 
-export interface MessageDialogOptions {
-  type: DialogType;
-  title: string;
-  description: string;
-  okText: string;
-  onOk?: () => void;
-  /** present only when the dialog has a cancel button */
-  cancel?: { text: string; onPress?: () => void };
-  dismissOnTouchOutside: boolean;
-  dismissOnBack: boolean;
-  entrance: Entrance;
-  titleStyle?: TextStyle;
-  descriptionStyle?: TextStyle;
-  buttonTextStyle?: TextStyle;
-  /** the header icon pulses while the dialog is open */
-  animatedIcon?: boolean;
-  /** false: no header icon */
-  header?: boolean;
-  /** the card's colour (white unless told) and the OK button's (the accent unless told) */
-  cardColor?: string;
-  okColor?: string;
+export interface DialogViewsProps {
+  shown: readonly DialogEntry[];
+  progress?: React.ReactNode;
 }
 
-interface MessageEntry {
-  id: number;
-  kind: 'message';
-  options: MessageDialogOptions;
-}
+type Views = React.ComponentType<DialogViewsProps>;
+let loaded: Views | null = null;
+let loading: Promise<Views> | null = null;
 
-interface LoadingEntry {
-  id: number;
-  kind: 'loading';
-  dismissible: boolean;
-  /** the progress control; the host's own when none is given */
-  control?: React.ReactNode;
-  /** a message shown beside the progress control, in a card half the screen wide */
-  caption?: string;
-}
-
-export type DialogEntry = MessageEntry | LoadingEntry;
-
-export type CloseReason = 'ok' | 'cancel' | 'outside' | 'back' | 'hide';
-
-// ------------------------------------------------------------------------------------------------ the stack
-
-const open = new ValueStore<readonly DialogEntry[]>([]);
-let nextId = 1;
-const closers = new Map<number, (reason: CloseReason) => void>();
-
-export const DialogStack = {
-  subscribe: open.subscribe,
-  get entries(): readonly DialogEntry[] {
-    return open.get();
-  },
-  /** Opens a dialog on top; `onClosed` runs once, when it leaves the stack, with the reason. */
-  open(
-    entry: Omit<MessageEntry, 'id'> | Omit<LoadingEntry, 'id'>,
-    onClosed?: (reason: CloseReason) => void,
-  ): number {
-    const id = nextId++;
-    closers.set(id, (reason) => onClosed?.(reason));
-    open.update((entries) => [...entries, { ...entry, id } as DialogEntry]);
-    return id;
-  },
-  isOpen(id: number): boolean {
-    return open.get().some((e) => e.id === id);
-  },
-  /** Removes the dialog `id` (only that one); false when it was not open. */
-  close(id: number, reason: CloseReason): boolean {
-    if (!DialogStack.isOpen(id)) return false;
-    open.update((entries) => entries.filter((e) => e.id !== id));
-    const closed = closers.get(id);
-    closers.delete(id);
-    closed?.(reason);
-    return true;
-  },
-  /** The system back action: closes the top dialog when it allows that. True when a dialog took the action. */
-  handleBack(): boolean {
-    const entries = open.get();
-    const top = entries[entries.length - 1];
-    if (!top) return false;
-    const closable = top.kind === 'message' ? top.options.dismissOnBack : top.dismissible;
-    if (closable) DialogStack.close(top.id, 'back');
-    return true;
-  },
-  /** Closes every dialog without running actions (tests, a torn-down frame). */
-  clear(): void {
-    for (const e of [...open.get()].reverse()) DialogStack.close(e.id, 'hide');
-  },
-};
-
-// ------------------------------------------------------------------------------------------------ drawing
-
-const BARRIER = AppColors.barrier;
-
-const typeLook: Record<
-  DialogType,
-  { color: string; icon: React.ComponentProps<typeof MaterialIcons>['name'] }
-> = {
-  success: { color: AppColors.success, icon: 'check' },
-  warning: { color: AppColors.warning, icon: 'priority-high' },
-  error: { color: AppColors.error, icon: 'close' },
-};
-
-function HeaderIcon({ type, animated }: { type: DialogType; animated: boolean }) {
-  const scale = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    if (!animated) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.12, duration: 600, useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(scale, { toValue: 1, duration: 600, useNativeDriver: Platform.OS !== 'web' }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [animated, scale]);
-  const look = typeLook[type];
-  return (
-    <Animated.View
-      style={[styles.icon, { backgroundColor: look.color, transform: [{ scale }] }]}
-      testID={`dialog-icon-${type}`}
-    >
-      <MaterialIcons name={look.icon} size={40} color={AppColors.white} aria-hidden />
-    </Animated.View>
+/** Fetches how dialogs are drawn (once; a failed fetch is tried again by the next caller). */
+export function loadViews(): Promise<Views> {
+  loading ??= import('./dialog_views').then(
+    (m) => (loaded = m.DialogViews),
+    (e: unknown) => {
+      loading = null;
+      log(`the dialogs' code could not be loaded: ${errorText(e)}`);
+      throw e;
+    },
   );
-}
-
-function MessageDialog({ entry }: { entry: MessageEntry }) {
-  const o = entry.options;
-  const { width, height } = useWindowDimensions();
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 300,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [progress]);
-  const transform =
-    o.entrance === 'bottom'
-      ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }]
-      : [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }];
-  const press = (reason: 'ok' | 'cancel', action?: () => void) => () => {
-    // The dialog closes first; its action runs after.
-    if (DialogStack.close(entry.id, reason)) action?.();
-  };
-  return (
-    <View style={StyleSheet.absoluteFill} testID="dialog" accessibilityViewIsModal>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
-        onPress={() => o.dismissOnTouchOutside && DialogStack.close(entry.id, 'outside')}
-        // A pointer's way out; keyboards and screen readers close the dialog with its buttons (or Escape).
-        focusable={false}
-        testID="dialog-barrier"
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        <Animated.View
-          style={[
-            styles.card,
-            o.header === false && styles.cardNoHeader,
-            o.cardColor !== undefined && { backgroundColor: o.cardColor },
-            { transform },
-          ]}
-          role="alertdialog"
-          aria-modal
-          aria-label={o.title || o.description}
-        >
-          {o.header === false ? null : <HeaderIcon type={o.type} animated={o.animatedIcon ?? false} />}
-          {o.title !== '' && (
-            <Text style={[styles.title, o.titleStyle ?? AppTextStyle.titleBold]}>{o.title}</Text>
-          )}
-          <Text style={[styles.description, o.descriptionStyle ?? AppTextStyle.subTitle]}>
-            {o.description}
-          </Text>
-          <View style={styles.buttons}>
-            {o.cancel && (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={o.cancel.text}
-                onPress={press('cancel', o.cancel.onPress)}
-                style={[styles.button, { backgroundColor: readableFill(AppColors.red, AppColors.white) }]}
-              >
-                <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
-                  {o.cancel.text}
-                </Text>
-              </Pressable>
-            )}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={o.okText}
-              onPress={press('ok', o.onOk)}
-              style={[
-                styles.button,
-                { backgroundColor: readableFill(o.okColor ?? AppColors.accent, AppColors.white) },
-              ]}
-            >
-              <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
-                {o.okText}
-              </Text>
-            </Pressable>
-          </View>
-        </Animated.View>
-      </View>
-    </View>
-  );
-}
-
-function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React.ReactNode }) {
-  const { width } = useWindowDimensions();
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
-  return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
-      testID="loading-dialog"
-      accessibilityViewIsModal
-    >
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
-        onPress={() => entry.dismissible && DialogStack.close(entry.id, 'outside')}
-        focusable={false}
-        testID="loading-barrier"
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        {entry.caption === undefined ? (
-          <View style={styles.loadingCard}>
-            <View style={styles.loadingControl}>{entry.control ?? progress}</View>
-          </View>
-        ) : (
-          <View style={[styles.captionCard, { width: width / 2 }]} accessibilityRole="alert">
-            <View style={styles.loadingControl}>{entry.control ?? progress}</View>
-            <Text style={[AppTextStyle.subTitleBold, styles.caption]}>{entry.caption}</Text>
-          </View>
-        )}
-      </View>
-    </Animated.View>
-  );
+  return loading;
 }
 
 /**
@@ -270,7 +46,7 @@ function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React
  * progress control of the progress dialogs (the frame passes the app's shared one).
  */
 export function DialogHost({ progress }: { progress?: React.ReactNode }) {
-  const shown = useSyncExternalStore(open.subscribe, open.get);
+  const shown = useSyncExternalStore(DialogStack.subscribe, () => DialogStack.entries);
   useEffect(() => {
     // Android's back button; in a browser, the Escape key stands in for it.
     const sub =
@@ -290,74 +66,21 @@ export function DialogHost({ progress }: { progress?: React.ReactNode }) {
       removeKey?.();
     };
   }, []);
-  if (shown.length === 0) return null;
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">
-      {shown.map((e) =>
-        e.kind === 'message' ? (
-          <MessageDialog key={e.id} entry={e} />
-        ) : (
-          <LoadingCard key={e.id} entry={e} progress={progress ?? <DefaultProgress />} />
-        ),
-      )}
-    </View>
-  );
+  const [Views, setViews] = useState<Views | null>(() => loaded);
+  const wanted = shown.length > 0;
+  useEffect(() => {
+    if (Views) return;
+    let live = true;
+    // Fetched as soon as a dialog opens, else once the first screen is on show.
+    const ready = wanted ? Promise.resolve() : afterFirstScreen();
+    void ready
+      .then(loadViews)
+      .then((v) => live && setViews(() => v))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [Views, wanted]);
+  if (!wanted || !Views) return null;
+  return <Views shown={shown} progress={progress} />;
 }
-
-/** Until the frame hands over the app's progress control: a plain black spinner. */
-function DefaultProgress() {
-  return <ActivityIndicator color={AppColors.black} size="large" accessibilityLabel="جار التحميل" />;
-}
-
-const styles = StyleSheet.create({
-  // Above the navigation stack, whose cards stack themselves with z-indexes of their own.
-  host: { zIndex: 1000, elevation: 1000 },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: AppColors.white,
-    borderRadius: 15,
-    paddingTop: 48,
-    paddingBottom: 16,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    marginTop: 36,
-  },
-  cardNoHeader: { paddingTop: 16, marginTop: 0 },
-  icon: {
-    position: 'absolute',
-    top: -36,
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    borderWidth: 4,
-    borderColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { textAlign: 'center', marginBottom: 8 },
-  description: { textAlign: 'center', marginBottom: 16 },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 8 },
-  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { textAlign: 'center' },
-  loadingCard: {
-    width: 120,
-    height: 120,
-    borderRadius: 8,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loadingControl: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  captionCard: {
-    minWidth: 160,
-    borderRadius: 8,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    gap: 8,
-  },
-  caption: { textAlign: 'center' },
-});

@@ -299,6 +299,8 @@ describe('customers', () => {
     );
     const onError = jest.fn();
     await s.verifyPhoneNumber('+964', onError, jest.fn(), jest.fn());
+    // (Firebase calls back when it likes; the message is worded once its code is here)
+    await flush();
     expect(onError).toHaveBeenCalledWith('رقم موبايل غير صالح');
   });
 });

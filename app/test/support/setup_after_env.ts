@@ -1,7 +1,12 @@
 // Fails a test that prints anything it did not declare with `expectConsole` (see ./console.ts).
 import { installConsoleGuard, takeConsoleProblems } from './console';
+import { loadViews } from '@/constant/dialog_host';
 
 installConsoleGuard();
+
+// How dialogs are drawn is fetched on its own in the app; the tests have it from the start, so that a dialog shows
+// in the same turn as it opens, as it does once the app has it.
+beforeAll(() => loadViews());
 
 function check(when: string): void {
   const problems = takeConsoleProblems();

@@ -15,7 +15,6 @@ import { errorText, log, markMoment } from '@/lib/log';
 import { Listeners } from '@/lib/store';
 import type { AuthUser, PhoneAuthService, PhoneCredential } from '@/services/phone_auth/phone_auth_service';
 import type { NotificationOpenedHandler, PushDeviceState } from '@/services/push/push_service';
-import { AuthExceptionHandler } from '../ui/auth_except_handler';
 
 /** The stored sign-in values the session reads and writes. */
 export interface SessionStorage {
@@ -64,6 +63,15 @@ export interface TokenApiArgs {
   countryCode?: string | null;
   phoneNumber?: string | null;
   thirdPartyToken?: string | null;
+}
+
+/**
+ * The user's message for a failed phone sign-in. The messages are fetched with the first failure (a chunk of
+ * their own in a browser): the first screen has no sign-in.
+ */
+async function authMessage(e: unknown): Promise<string> {
+  const { AuthExceptionHandler } = await import('../ui/auth_except_handler');
+  return AuthExceptionHandler.message(e);
 }
 
 /** Delay before the locations and zones refresh that follows a successful token. */
@@ -369,10 +377,10 @@ export class FirebaseAuthProvider {
               onVerified(auth.currentUser);
               this.notifyListeners();
             },
-            (e: unknown) => onError(AuthExceptionHandler.message(e)),
+            (e: unknown) => void authMessage(e).then(onError),
           );
         },
-        verificationFailed: (error) => onError(AuthExceptionHandler.message(error)),
+        verificationFailed: (error) => void authMessage(error).then(onError),
         codeSent: (verificationId) => {
           this._verificationId = verificationId;
           onCodeSent();
@@ -382,7 +390,7 @@ export class FirebaseAuthProvider {
         },
       });
     } catch (e) {
-      onError(AuthExceptionHandler.message(e));
+      onError(await authMessage(e));
     }
   }
 
@@ -408,13 +416,7 @@ export class FirebaseAuthProvider {
       return true;
     } catch (e) {
       const code = (e as { code?: unknown } | null)?.code;
-      onError(
-        typeof code === 'string'
-          ? AuthExceptionHandler.message(e)
-          : e instanceof Error
-            ? e.message
-            : String(e),
-      );
+      onError(typeof code === 'string' ? await authMessage(e) : e instanceof Error ? e.message : String(e));
       return false;
     }
   }
