@@ -1,7 +1,7 @@
 // The stack of open dialogs and the host that draws them above the navigation stack. Dialogs are opened from
 // anywhere (screens, the session, the token hook) through this stack; the frame mounts one `DialogHost`. How a
-// dialog is drawn (dialog_views) is fetched on its own once the first screen is on show, or when a dialog opens
-// before that.
+// dialog is drawn (dialog_views) is fetched on its own: a few seconds after the first screen is on show, or when
+// a dialog opens before that.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { afterFirstScreen } from '@/lib/first_screen';
@@ -23,6 +23,9 @@ export interface DialogViewsProps {
   shown: readonly DialogEntry[];
   progress?: React.ReactNode;
 }
+
+/** How long after the first screen is on show the dialogs' code is fetched unasked: its requests go first. */
+export const DIALOGS_PRELOAD_DELAY_MS = 3000;
 
 type Views = React.ComponentType<DialogViewsProps>;
 let loaded: Views | null = null;
@@ -71,8 +74,11 @@ export function DialogHost({ progress }: { progress?: React.ReactNode }) {
   useEffect(() => {
     if (Views) return;
     let live = true;
-    // Fetched as soon as a dialog opens, else once the first screen is on show.
-    const ready = wanted ? Promise.resolve() : afterFirstScreen();
+    // Fetched as soon as a dialog opens, else a little after the first screen is on show (not while the first
+    // screen's own requests are on their way).
+    const ready = wanted
+      ? Promise.resolve()
+      : afterFirstScreen().then(() => new Promise((r) => setTimeout(r, DIALOGS_PRELOAD_DELAY_MS)));
     void ready
       .then(loadViews)
       .then((v) => live && setViews(() => v))
