@@ -24,6 +24,9 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// The keyboard library's own test double: its views are plain views that keep their props.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
 // The icon fonts count as loaded: icons draw at once instead of updating themselves after an asynchronous load
 // that no test waits for.
 jest.mock('expo-font', () => ({

@@ -48,14 +48,10 @@ export function registerDeviceInfo(): void {
     Utils.setDeviceInfoProvider({ platform: os === 'web' ? 'web' : 'other' });
   }
   Utils.setPackageInfoProvider(async () => {
+    // app_version.json, through the Expo config: the same version and build number the native build carries.
     const config = Constants.expoConfig;
-    const build =
-      (os === 'ios' ? config?.ios?.buildNumber : undefined) ??
-      (os === 'android' && config?.android?.versionCode !== undefined
-        ? String(config.android.versionCode)
-        : undefined) ??
-      String((config?.extra as Record<string, unknown> | undefined)?.buildNumber ?? '1');
-    return { version: config?.version ?? '1.0.0', buildNumber: build };
+    const build = (config?.extra as Record<string, unknown> | undefined)?.buildNumber;
+    return { version: config?.version ?? '1.0.0', buildNumber: String(build ?? '1') };
   });
 }
 
@@ -83,9 +79,12 @@ function rightToLeft(): void {
     }
     return;
   }
-  // Takes effect from the next launch on native; the frame's root view is laid out right to left at once.
-  I18nManager.allowRTL(true);
-  I18nManager.forceRTL(true);
+  // A phone opens right to left from its first launch (the build's localisation setting); this only guards a
+  // build without it, from the next launch on. The frame's root view is laid out right to left at once.
+  if (!I18nManager.isRTL) {
+    I18nManager.allowRTL(true);
+    I18nManager.forceRTL(true);
+  }
 }
 
 /** The start-up order; resolves when the frame can be built. */

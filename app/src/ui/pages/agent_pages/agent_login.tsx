@@ -2,7 +2,7 @@
 // order list then takes this screen's place, so going back never returns to it.
 import { ErrorState } from '@carwash/sdk';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -11,6 +11,7 @@ import {
   FormScope,
   TextController,
 } from '@/ui/shared/widget/custom_text_field';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { replaceNamed } from '@/navigation/navigator_key';
 import type { ScreenProps } from '@/navigation/root_params';
@@ -63,7 +64,8 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
   return (
     <View style={styles.page}>
       <CustomAppBar title="دخول كمندوب" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The focused field and "تسجيل الدخول" below the password stay above the keyboard. */}
+      <FormScroll contentContainerStyle={styles.content} bottomOffset={90}>
         <Image
           source={logo}
           style={styles.logo}
@@ -92,7 +94,7 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
         <View style={styles.button}>
           <CustomButton text="تسجيل الدخول" height={48} onTap={() => void signIn()} testID="agent-sign-in" />
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }
