@@ -13,6 +13,7 @@ import { onTokenGetting } from '@/zelto_ui/provider/token_hook';
 import { GlobalFunctions } from '@/utils/global_functions';
 import { configurePhoneAuth, createPhoneAuthService } from '@/services/phone_auth';
 import { configurePush, createPushService } from '@/services/push';
+import { configureCrashReports, createCrashReports, CrashReports } from '@/services/crash_reports';
 import { bindDefaultAppShell } from '@/zelto_ui/provider/app_shell_binding';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
@@ -20,7 +21,7 @@ import { loadAppFonts } from '@/constant/app_fonts';
 import { App } from './app';
 import { removeBootSplash } from '@/ui/pages/splash_page';
 import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
-import { errorText, log } from '@/lib/log';
+import { log, logError, setErrorReporter } from '@/lib/log';
 
 export const TIMEOUT_MS = 120_000;
 
@@ -93,6 +94,10 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
   rightToLeft();
   registerDeviceInfo();
   applyDeployment(d);
+  // First, so that whatever fails from here on is reported: the log's errors reach the crash reports (in a
+  // release build the log itself is silent).
+  configureCrashReports(await createCrashReports(d.crashReportMode));
+  setErrorReporter((where, error) => CrashReports.record(where, error));
   ZeltoUi.circularProgressIndicator = CustomCircularProgressIndicator;
   await ZeltoUi.initUi((state: ResponseState<Token>) => onTokenGetting(state));
   // App frame set-up: sign-in (Firebase and App Check when chosen), the preference store once more, push.
@@ -135,7 +140,7 @@ export function Root() {
     starting.then(
       () => live && setState({ ready: true }),
       (error: unknown) => {
-        log(`start-up failed: ${errorText(error)}`);
+        logError('start-up failed', error);
         if (live) setState({ ready: false, error });
       },
     );

@@ -187,7 +187,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
         focusable={false}
         testID="dialog-barrier"
       />
-      <View style={area} pointerEvents="box-none">
+      <View style={area} pointerEvents="box-none" testID="dialog-card-area">
         <Animated.View
           style={[
             styles.card,

@@ -17,7 +17,7 @@ import { replaceNamed } from '@/navigation/navigator_key';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
-import { errorText, log } from '@/lib/log';
+import { errorText, logError } from '@/lib/log';
 import logo from '@assets/images/logo.png';
 
 export const USER_NAME_REQUIRED = 'يرجى ادخال اسم المستخدم';
@@ -54,7 +54,7 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
     } catch (e) {
       // Whatever went wrong, the agent gets the dialog back and can try again.
       progress.hide();
-      log(`agent sign-in failed: ${errorText(e)}`);
+      logError('agent sign-in failed', e);
       AppDialog.showError(errorText(e));
     } finally {
       c.busy = false;

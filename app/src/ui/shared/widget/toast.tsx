@@ -18,7 +18,7 @@ export function ToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View style={[styles.wrap, { bottom: 48 + bottom }]} pointerEvents="none">
+    <View style={[styles.wrap, { bottom: 48 + bottom }]} pointerEvents="none" testID="toast-area">
       <View
         style={[
           styles.toast,
