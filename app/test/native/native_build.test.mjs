@@ -206,10 +206,16 @@ test('a release export without the platform origin stops, naming it', () => {
   }
 });
 
-test('expo export makes the Android and the iOS bundles', () => {
+test('expo export makes the Android and the iOS bundles, with the real services in them', () => {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-native-export-'));
   try {
-    expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out]);
+    // The real sign-in, push and crash reports are bundled only when named: their native imports compile too.
+    const real = {
+      EXPO_PUBLIC_PHONE_AUTH_MODE: 'real',
+      EXPO_PUBLIC_PUSH_MODE: 'real',
+      EXPO_PUBLIC_CRASH_REPORT_MODE: 'real',
+    };
+    expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], real);
     for (const platform of ['android', 'ios']) {
       const dir = path.join(out, '_expo', 'static', 'js', platform);
       const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];

@@ -13,16 +13,17 @@ let current: CrashReportService = new LocalCrashReports();
 
 /** Creates the crash reports for `mode`. */
 export async function createCrashReports(mode: CrashReportMode): Promise<CrashReportService> {
-  // Written out in full so that the bundler drops Crashlytics from builds made without
-  // EXPO_PUBLIC_CRASH_REPORT_MODE=real.
-  if (mode === 'real' && process.env.EXPO_PUBLIC_CRASH_REPORT_MODE === 'real') {
-    const { CrashlyticsCrashReports } = await import('./crashlytics_crash_reports');
-    return new CrashlyticsCrashReports();
-  }
-  if (mode === 'real')
+  if (mode === 'real') {
+    // Written out in full so that the bundler drops the import from builds made without
+    // EXPO_PUBLIC_CRASH_REPORT_MODE=real (a browser build gets the log's variant even with it).
+    if (process.env.EXPO_PUBLIC_CRASH_REPORT_MODE === 'real') {
+      const { CrashlyticsCrashReports } = await import('./crashlytics_crash_reports');
+      return new CrashlyticsCrashReports();
+    }
     log(
       'crash reports: this build has no Crashlytics (EXPO_PUBLIC_CRASH_REPORT_MODE=real); they go to the log',
     );
+  }
   return new LocalCrashReports();
 }
 
