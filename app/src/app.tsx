@@ -19,6 +19,7 @@ import { DialogHost } from '@/constant/dialog_host';
 import { ToastHost } from '@/ui/shared/widget/toast';
 import { PushBanner } from '@/ui/shared/widget/push_banner';
 import { KeyboardScope } from '@/ui/shared/widget/keyboard';
+import { RootErrorBoundary } from '@/ui/shared/widget/root_error_boundary';
 import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
 import type { RouteName } from '@/navigation/root_params';
 import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
@@ -67,6 +68,8 @@ function noteFirstScreen(state: NavigationState | undefined): void {
 export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
   const [linking] = useState(linkingOptions);
   const [safeArea] = useState(initialSafeArea);
+  // After an error page's way home, the screens are drawn again from the home.
+  const [restart, setRestart] = useState(0);
   const { framed } = useFrameSize();
   const ready = useCallback(() => {
     noteFirstScreen(navigatorKey.getRootState());
@@ -88,7 +91,9 @@ export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
                   onReady={ready}
                   onStateChange={noteFirstScreen}
                 >
-                  <RootStack initialRouteName={initialRoute} />
+                  <RootErrorBoundary onHome={() => setRestart((n) => n + 1)}>
+                    <RootStack key={restart} initialRouteName={restart > 0 ? '/home' : initialRoute} />
+                  </RootErrorBoundary>
                 </NavigationContainer>
                 <DialogHost progress={<CustomCircularProgressIndicator />} />
                 <ToastHost />
