@@ -1,4 +1,5 @@
 // @ts-check
+/* global document, getComputedStyle -- the evaluate callbacks run in the page */
 // The app in a phone's browser with a notch and a home indicator: Chromium told the page's safe area
 // (`env(safe-area-inset-*)`, 47 px above and 34 px below, through the DevTools protocol). A signed-in customer's
 // home, a booking form and the chat keep every control and text of their bars out of those strips.
