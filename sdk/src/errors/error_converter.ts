@@ -23,7 +23,8 @@ export type HttpFailureKind =
  * - `unreadable`: a 2xx answer that the decoder would not take (an HTML page, a cut-off or empty body);
  * - `unexpected`: anything else (a failure inside the client itself).
  */
-export type ErrorKind = 'connection' | 'timeout' | 'server' | 'refused' | 'session' | 'unreadable' | 'unexpected';
+export type ErrorKind =
+  'connection' | 'timeout' | 'server' | 'refused' | 'session' | 'unreadable' | 'unexpected';
 
 /** Socket error code the connect timer of the Node transport uses. */
 export const CONNECT_TIMEOUT_CODE = 'ECONNTIMEDOUT';

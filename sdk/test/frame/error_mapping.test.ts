@@ -90,7 +90,7 @@ describe('error bodies become the message the user sees', () => {
       kind: 'refused',
     },
     {
-      name: 'JSON 429 with the platform\'s message',
+      name: "JSON 429 with the platform's message",
       reply: { status: 429, body: { code: '429', name: 'TooManyRequests', message: 'محاولات كثيرة' } },
       code: '429',
       text: 'محاولات كثيرة',
