@@ -36,7 +36,9 @@ function answerUpdate(...answers: (SuccessState<MessageModel> | ErrorState<Messa
 }
 
 const refused = (message: string) =>
-  new ErrorState<MessageModel>(new Model(new MessageModel('400', 'BadRequest', message, false)));
+  new ErrorState<MessageModel>(
+    new Model(new MessageModel('400', 'BadRequest', message, false), null, 'refused'),
+  );
 
 const dialog = () => within(screen.getAllByTestId('dialog').at(-1)!);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -235,7 +237,7 @@ describe('the account editor', () => {
 
     test('a refused request shows its message; the customer stays signed in on the editor', async () => {
       deletion().mockResolvedValue(
-        new ErrorState(new Model(new MessageModel('403', 'Forbidden', 'غير مسموح', false))),
+        new ErrorState(new Model(new MessageModel('403', 'Forbidden', 'غير مسموح', false), null, 'refused')),
       );
       const s = await openEditor();
       await press('حذف الحساب');
