@@ -15,7 +15,7 @@ import {
   type InputFormatter,
 } from '@/ui/shared/widget/custom_text_field';
 import { DatePicker } from '@/ui/shared/widget/date_picker';
-import { AppFutureBuilder } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
@@ -155,6 +155,18 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
   );
 }
 
+function Body({ onClose }: { onClose: () => void }) {
+  // The profile held (asked once when the form opens); a failure has its retry, a fresh request.
+  const [request] = useState(() => MorePageProvider.current());
+  return (
+    <ProfileFutureBuilder
+      request={request}
+      minHeight={300}
+      builder={(user) => <Form user={user} onClose={onClose} />}
+    />
+  );
+}
+
 export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   const close = () => {
     if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
@@ -162,15 +174,7 @@ export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   return (
     <View style={styles.page}>
       <CustomAppBar title="معلومات حسابك" />
-      <AppTokenFutureBuilder
-        delay={nextTurn()}
-        builder={() => (
-          <AppFutureBuilder<UserModel>
-            request={MorePageProvider.current()}
-            builder={(user) => <Form user={user} onClose={close} />}
-          />
-        )}
-      />
+      <AppTokenFutureBuilder delay={nextTurn()} builder={() => <Body onClose={close} />} />
     </View>
   );
 }

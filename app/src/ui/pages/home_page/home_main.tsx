@@ -128,6 +128,8 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
     <AppFutureBuilder
       request={request}
       loading={<SlideshowSkeleton />}
+      compactError
+      onRetry={() => ApiHomeModel.futureSlidShow()}
       builder={(page) => (
         <AppCarousel
           data={page.results ?? []}
@@ -194,6 +196,9 @@ export function ItemsMainHome() {
     <AppFutureBuilder<ProductsPageModel>
       request={futureItems}
       loading={<ServicesSkeleton />}
+      compactError
+      // A failed request is not kept: asked again, it is sent afresh.
+      onRetry={() => ApiHomeModel.futureNewItems()}
       builder={(page) => {
         const results = page.results ?? [];
         if (results.length === 0)
