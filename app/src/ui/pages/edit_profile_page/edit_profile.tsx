@@ -22,6 +22,7 @@ import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { saveProfile } from './edit_profile_page';
+import type { ProfileSaveMemory } from './profile_save';
 
 export const PHONE_RULE = 'يرجى كتابة رقم الموبايل بصورة صحيحة';
 export const NOTE_RULE = 'يرجى كتابة نقطة دالة';
@@ -59,6 +60,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
   }));
   const [picking, setPicking] = useState(false);
   const saving = useRef(false);
+  // Whether the last save's answer was lost (the next save then reads the profile back first).
+  const saveMemory = useRef<ProfileSaveMemory>({ unsure: false });
 
   const openPicker = () => {
     // A text that is not a day of the pattern is cleared first.
@@ -81,7 +84,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
       new AddressPostModel(null, user.address?.district?.id ?? null, note),
     );
     saving.current = true;
-    await saveProfile(post, note, onClose);
+    await saveProfile(post, note, onClose, saveMemory.current);
     saving.current = false;
   };
 
