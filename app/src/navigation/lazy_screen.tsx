@@ -90,5 +90,6 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  back: { position: 'absolute', top: 12, start: 12, padding: 8, zIndex: 1 },
+  // Where the screens put their own back control: the start of a right-to-left page.
+  back: { position: 'absolute', top: 12, right: 12, padding: 8, zIndex: 1 },
 });

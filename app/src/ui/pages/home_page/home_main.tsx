@@ -124,6 +124,9 @@ function SectionTitle() {
 }
 
 export function SlidShowWidget({ request }: { request: Promise<ResponseState<SlidShowPaging>> }) {
+  // The services' request the carousel waits for, taken once: asking on every drawing would send a failed one
+  // again and again in the background.
+  const [services] = useState(() => ApiHomeModel.futureNewItems());
   return (
     <AppFutureBuilder
       request={request}
@@ -137,7 +140,7 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
           interval={5000}
           duration={500}
           curve="fastOutSlowIn"
-          loadAfter={ApiHomeModel.futureNewItems()}
+          loadAfter={services}
           renderItem={(slide) => <Slide slide={slide} />}
           accessibilityLabel="عروض المتجر"
           testID="home-slideshow"
