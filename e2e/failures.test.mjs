@@ -1,4 +1,5 @@
 // @ts-check
+/* global window, getComputedStyle -- the probes run in the page */
 // Failures in a real browser against the stand-in, and the way out of each: a services request that fails once
 // and is sent again from its error view without a reload; the offline banner, and a tab that failed offline
 // asking again by itself once the connection is back; a screen's code that fails to load, loaded again from its
