@@ -20,6 +20,7 @@ import {
   scrub,
 } from '@/services/crash_reports';
 import { CrashlyticsCrashReports } from '@/services/crash_reports/crashlytics_crash_reports';
+import { reportError } from '@/services/errors/report_error';
 import { logLines } from '../support/console';
 
 const recorded = recordError as jest.Mock;
@@ -141,4 +142,10 @@ test("in local mode start-up sends the log's errors to the log as cleaned report
   expect(logLines()).toContain('token hook failed: no profile for +9647701234567');
   expect(logLines()).toContain('crash report: token hook failed: Error: no profile for <number>');
   expect(recorded).not.toHaveBeenCalled();
+});
+
+test('a screen that failed to draw is reported, cleaned, besides its line in the log', () => {
+  reportError(new Error('no order for 07701234567'), { componentStack: '\n    in BookInfoPage' });
+  expect(logLines().some((l) => l.startsWith('unexpected error: no order for 07701234567'))).toBe(true);
+  expect(logLines()).toContain('crash report: render: Error: no order for <number>');
 });
