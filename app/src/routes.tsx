@@ -15,7 +15,9 @@ import { homeScreen } from '@/ui/pages/home_page/home_screen';
 import { notFoundScreen } from '@/ui/pages/not_found_screen';
 import { requiresLogin } from '@/navigation/linking';
 import { StackActions } from '@react-navigation/native';
-import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
+import { resetTo } from '@/navigation/navigator_key';
+import { ErrorBoundary } from '@/ui/shared/widget/error_boundary';
+import { useFirebaseAuth, useFirebaseAuthReader } from '@/zelto_ui/provider/providers';
 import { loginScreen, verificationScreen } from '@/ui/pages/login_page/login_screens';
 import { detailsScreen } from '@/ui/pages/details_page/details_screen';
 import { mapScreen } from '@/ui/pages/map_page/map_screen';
@@ -154,8 +156,40 @@ function withSignIn<N extends RouteName>(name: N, spec: RouteSpec<N>): RouteSpec
   return { ...spec, getComponent: () => (guarded ??= signedInOnly(spec.getComponent(), who)) };
 }
 
+/** The home of whoever uses the app: the agent's list for an agent, the customer home otherwise. */
+function goHome(agent: boolean): void {
+  resetTo(agent ? '/agentHome' : '/home');
+}
+
+/**
+ * The screen inside an error boundary of its own: a screen that fails to draw shows "حدث خطأ غير متوقع" with the
+ * way home in its place, while the frame and the rest of the stack keep working.
+ */
+export function boundedScreen<N extends RouteName>(
+  Screen: React.ComponentType<ScreenProps<N>>,
+): React.ComponentType<ScreenProps<N>> {
+  function Bounded(props: ScreenProps<N>) {
+    // Read when the way home is taken, not on drawing: the splash and the home drawn beneath it are bounded too,
+    // and the session's creation sends the first token request, which is the splash's to send at its second.
+    const readSession = useFirebaseAuthReader();
+    return (
+      <ErrorBoundary onHome={() => goHome(readSession().storedIsAgent)}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;
+  return Bounded;
+}
+
+function withBoundary<N extends RouteName>(spec: RouteSpec<N>): RouteSpec<N> {
+  let bounded: React.ComponentType<ScreenProps<N>> | null = null;
+  return { ...spec, getComponent: () => (bounded ??= boundedScreen(spec.getComponent())) };
+}
+
 const definitions = (Object.keys(table) as RouteName[]).map(
-  (name) => ({ name, ...withSignIn(name, table[name] as RouteSpec<typeof name>) }) as RouteDefinition,
+  (name) =>
+    ({ name, ...withBoundary(withSignIn(name, table[name] as RouteSpec<typeof name>)) }) as RouteDefinition,
 );
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];

@@ -16,6 +16,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from './app_text_style';
 import { readableFill } from '@/lib/contrast';
+import { useSafeArea } from './app_layout';
 import type { DialogViewsProps } from './dialog_host';
 import { DialogStack, type DialogType, type LoadingEntry, type MessageEntry } from './dialog_stack';
 
@@ -54,8 +55,15 @@ function HeaderIcon({ type, animated }: { type: DialogType; animated: boolean })
   );
 }
 
+/** Where a dialog's card is centred: the screen less the notch, the status bar and the home indicator. */
+function useCardArea() {
+  const { top, bottom } = useSafeArea();
+  return [styles.center, { paddingTop: CARD_MARGIN + top, paddingBottom: CARD_MARGIN + bottom }];
+}
+
 function MessageDialog({ entry }: { entry: MessageEntry }) {
   const o = entry.options;
+  const area = useCardArea();
   const { width, height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -83,7 +91,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
         focusable={false}
         testID="dialog-barrier"
       />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={area} pointerEvents="box-none" testID="dialog-card-area">
         <Animated.View
           style={[
             styles.card,
@@ -137,6 +145,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
 
 function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React.ReactNode }) {
   const { width } = useWindowDimensions();
+  const area = useCardArea();
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -153,7 +162,7 @@ function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React
         focusable={false}
         testID="loading-barrier"
       />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={area} pointerEvents="box-none">
         {entry.caption === undefined ? (
           <View style={styles.loadingCard}>
             <View style={styles.loadingControl}>{entry.control ?? progress}</View>
@@ -188,10 +197,17 @@ function DefaultProgress() {
   return <ActivityIndicator color={AppColors.black} size="large" accessibilityLabel="جار التحميل" />;
 }
 
+const CARD_MARGIN = 24;
+
 const styles = StyleSheet.create({
   // Above the navigation stack, whose cards stack themselves with z-indexes of their own.
   host: { zIndex: 1000, elevation: 1000 },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: CARD_MARGIN,
+  },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -1,4 +1,4 @@
-import { Model } from '../errors/model';
+import { Model, markUndecodable } from '../errors/model';
 import { SuccessState, type ResponseState } from '../errors/response_state';
 import {
   HttpClient,
@@ -106,6 +106,7 @@ export abstract class API {
       } catch (e) {
         // an answer that does not decode is never kept, and a kept one that does not is dropped
         await cache?.forget();
+        markUndecodable(e);
         throw e;
       }
       await cache?.keep();

@@ -1,6 +1,6 @@
 // Builds its content only once the session's token request in force has succeeded; a failed token request
 // shows the platform's message with a retry that sends a new one.
-import { SuccessState, type ResponseState, type Token } from '@carwash/sdk';
+import type { ResponseState, Token } from '@carwash/sdk';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { useBehindSplash } from '@/navigation/behind_splash';
 import { useFirebaseAuthWatchWhen } from '../provider/providers';
@@ -22,11 +22,6 @@ export interface AppTokenFutureBuilderProps {
   delay?: Promise<unknown>;
   /** what shows until the token is here (the shared progress control unless given: a screen's skeleton) */
   loading?: ReactNode;
-  /**
-   * Runs once the token request in force has succeeded, before the content is drawn: a screen starts its own
-   * requests there, so they do not wait for its drawing.
-   */
-  whenReady?: () => void;
 }
 
 /** Redraws the caller once `request` has settled; whether it has. */
@@ -45,7 +40,7 @@ function useSettled(request: Promise<unknown> | null): boolean {
   return settled;
 }
 
-export function AppTokenFutureBuilder({ builder, delay, loading, whenReady }: AppTokenFutureBuilderProps) {
+export function AppTokenFutureBuilder({ builder, delay, loading }: AppTokenFutureBuilderProps) {
   // Beneath the splash the session is not read (its creation would send the token request before the splash's
   // second is over): the view waits as it does before the first token request.
   const session = useFirebaseAuthWatchWhen(!useBehindSplash());
@@ -62,17 +57,6 @@ export function AppTokenFutureBuilder({ builder, delay, loading, whenReady }: Ap
   if (session?.storedIsAgent && !session.tokenRequest) session.tokenRequest = session.tokenApi();
   const request: Promise<ResponseState<Token>> | null = session?.tokenRequest ?? null;
   const settled = useSettled(request);
-
-  useEffect(() => {
-    if (!request || !whenReady) return;
-    let live = true;
-    void request.then((r) => {
-      if (live && r instanceof SuccessState) whenReady();
-    });
-    return () => {
-      live = false;
-    };
-  }, [request, whenReady]);
 
   // Until the token request in force has answered the view waits, drawn as it was beneath the splash or before
   // the first token request (the session's first one is still to come: the view is drawn again when the

@@ -11,7 +11,7 @@ import {
 } from '@carwash/sdk';
 import { CurrencyService, type CurrencyLike } from '@/utils/extension/currency_service';
 import { applyVersionGate, sessionNotificationHandler } from './token_hook';
-import { errorText, log, markMoment } from '@/lib/log';
+import { errorText, log, logError, markMoment } from '@/lib/log';
 import { Listeners } from '@/lib/store';
 import type { AuthUser, PhoneAuthService, PhoneCredential } from '@/services/phone_auth/phone_auth_service';
 import type { NotificationOpenedHandler, PushDeviceState } from '@/services/push/push_service';
@@ -72,6 +72,12 @@ export interface TokenApiArgs {
 async function authMessage(e: unknown): Promise<string> {
   const { AuthExceptionHandler } = await import('../ui/auth_except_handler');
   return AuthExceptionHandler.message(e);
+}
+
+/** The message of a sign-in that failed without saying why. */
+async function generalAuthMessage(): Promise<string> {
+  const { AuthExceptionHandler, AuthResultStatus } = await import('../ui/auth_except_handler');
+  return AuthExceptionHandler.generateExceptionMessage(AuthResultStatus.undefined);
 }
 
 /** Delay before the locations and zones refresh that follows a successful token. */
@@ -259,11 +265,9 @@ export class FirebaseAuthProvider {
     const token = result.value;
     this.tokenOwnerIs(token);
     try {
-      void Promise.resolve(this.deps.onToken(result)).catch((e: unknown) =>
-        log(`token hook failed: ${errorText(e)}`),
-      );
+      void Promise.resolve(this.deps.onToken(result)).catch((e: unknown) => logError('token hook failed', e));
     } catch (e) {
-      log(`token hook failed: ${errorText(e)}`);
+      logError('token hook failed', e);
     }
     if ((await applyVersionGate(token)) === 'stop') return result;
     const currencies = await this.deps.getCurrencies();
@@ -294,9 +298,7 @@ export class FirebaseAuthProvider {
   private scheduleConfigRefresh(): void {
     const t = setTimeout(() => {
       this.refreshTimers.delete(t);
-      this.deps
-        .refreshConfig(this.isLogin)
-        .catch((e: unknown) => log(`config refresh failed: ${errorText(e)}`));
+      this.deps.refreshConfig(this.isLogin).catch((e: unknown) => logError('config refresh failed', e));
     }, CONFIG_REFRESH_DELAY_MS);
     this.refreshTimers.add(t);
   }
@@ -409,14 +411,16 @@ export class FirebaseAuthProvider {
       const user = await auth.signInWithCredential(credential);
       this.user = user;
       if (!user) {
-        onError('Sign in failed');
+        onError(await generalAuthMessage());
         return false;
       }
       onSignedIn(user);
       return true;
     } catch (e) {
-      const code = (e as { code?: unknown } | null)?.code;
-      onError(typeof code === 'string' ? await authMessage(e) : e instanceof Error ? e.message : String(e));
+      // A failure without a sign-in code (a network error, say) gets the general message; its text is logged.
+      if (typeof (e as { code?: unknown } | null)?.code !== 'string')
+        log(`phone sign-in failed: ${errorText(e)}`);
+      onError(await authMessage(e));
       return false;
     }
   }

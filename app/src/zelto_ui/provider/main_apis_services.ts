@@ -1,14 +1,12 @@
-// Memoised locations tree and delivery zones, refreshed by the session after each token and on demand. Public
-// data: it does not depend on who is signed in. Both are asked of the GPS service's own client (the registry,
-// `ZeltoSdkService`, would build a client of every service, orders and chat among them, to reach it: code the
-// first screen does not need).
+// Memoised locations tree and delivery zones, refreshed by the session after each token and on demand; a failed
+// request is not kept (the next reader asks again). Public data: it does not depend on who is signed in. Both are
+// asked of the GPS service's own client (the registry, `ZeltoSdkService`, would build a client of every service,
+// orders and chat among them, to reach it: code the first screen does not need).
 import { GpsService, type LocationsList, type ResponseState, type ZoneModelList } from '@carwash/sdk';
-import { Memo } from '@/lib/memo';
+import { requestMemo } from './request_memo';
 
-const location = new Memo<void, Promise<ResponseState<LocationsList>>>(() => new GpsService().getLocations());
-const zones = new Memo<void, Promise<ResponseState<ZoneModelList>>>(() =>
-  new GpsService().getDeliveryZones(),
-);
+const location = requestMemo<void, LocationsList>(() => new GpsService().getLocations());
+const zones = requestMemo<void, ZoneModelList>(() => new GpsService().getDeliveryZones());
 
 export const ApiConfigModel = {
   get locationsFuture(): Promise<ResponseState<LocationsList>> {

@@ -13,15 +13,17 @@ import { AppCarousel } from './app_carousel';
 import { JumpingDots } from './jumping_dots';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
-import { useFrameSize } from '@/constant/app_layout';
+import { useFrameSize, useSafeArea } from '@/constant/app_layout';
 import logo from '@assets/images/logo.png';
 
 export function Header() {
   // The session is read when the chat shortcut is pressed, not when the header is drawn: the header is also
   // drawn beneath the splash, where reading the session would send the first token request too early.
   const readSession = useFirebaseAuthReader();
+  // Below the status bar and the notch, on the header's own white.
+  const { top } = useSafeArea();
   return (
-    <View style={styles.header} accessibilityRole="header">
+    <View style={[styles.header, { paddingTop: top }]} accessibilityRole="header" testID="home-header">
       <Pressable
         onPress={() => appShell().pushNamed('SettingsPage')}
         accessibilityRole="button"
@@ -126,10 +128,15 @@ function SectionTitle() {
 }
 
 export function SlidShowWidget({ request }: { request: Promise<ResponseState<SlidShowPaging>> }) {
+  // The services' request the carousel waits for, taken once: asking on every drawing would send a failed one
+  // again and again in the background.
+  const [services] = useState(() => ApiHomeModel.futureNewItems());
   return (
     <AppFutureBuilder
       request={request}
       loading={<SlideshowSkeleton />}
+      compactError
+      onRetry={() => ApiHomeModel.futureSlidShow()}
       builder={(page) => (
         <AppCarousel
           data={page.results ?? []}
@@ -137,7 +144,7 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
           interval={5000}
           duration={500}
           curve="fastOutSlowIn"
-          loadAfter={ApiHomeModel.futureNewItems()}
+          loadAfter={services}
           renderItem={(slide) => <Slide slide={slide} />}
           accessibilityLabel="عروض المتجر"
           testID="home-slideshow"
@@ -196,6 +203,9 @@ export function ItemsMainHome() {
     <AppFutureBuilder<ProductsPageModel>
       request={futureItems}
       loading={<ServicesSkeleton />}
+      compactError
+      // A failed request is not kept: asked again, it is sent afresh.
+      onRetry={() => ApiHomeModel.futureNewItems()}
       builder={(page) => {
         const results = page.results ?? [];
         if (results.length === 0)

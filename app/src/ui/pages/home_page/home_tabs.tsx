@@ -7,11 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { CustomNavBar } from '@/ui/shared/widget/custom_nav_bar';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { HomeMain, HomeMainSkeleton } from './home_main';
-import { ApiHomeModel } from '@/zelto_ui/provider/home_apis_services';
 import { HistoryPage } from '../orders_page/history_page';
 import { NewsPage } from '../news_page/news_page';
 import { AppColors } from '@/constant/app_text_style';
-import { useFrameSize } from '@/constant/app_layout';
+import { useFrameSize, useSafeArea } from '@/constant/app_layout';
 import type { HomeTab, ScreenProps } from '@/navigation/root_params';
 import { BehindSplashScope, useSplashOnTop } from '@/navigation/behind_splash';
 
@@ -22,12 +21,7 @@ const pageOfTab = (tab: HomeTab | undefined): number => (tab === 'orders' ? 0 : 
 const PAGES: ((active: boolean) => React.ReactElement)[] = [
   (active) => <HistoryPage active={active} />,
   () => (
-    <AppTokenFutureBuilder
-      delay={nextTurn()}
-      loading={<HomeMainSkeleton />}
-      whenReady={ApiHomeModel.startCatalogue}
-      builder={() => <HomeMain />}
-    />
+    <AppTokenFutureBuilder delay={nextTurn()} loading={<HomeMainSkeleton />} builder={() => <HomeMain />} />
   ),
   () => <AppTokenFutureBuilder delay={nextTurn()} builder={() => <NewsPage />} />,
 ];
@@ -52,6 +46,9 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
   );
   // On its side (or in a wide window) the page is too short to lie under the bar: the bar takes its own room.
   const { landscape } = useFrameSize();
+  // The bar reaches down under the home indicator; the pages end above that strip, so the room they keep for
+  // the bar stays the same.
+  const { bottom } = useSafeArea();
   // Drawn beneath the splash during its hold: ready, hidden and inert until the splash leaves.
   const behindSplash = useSplashOnTop(navigation);
   return (
@@ -60,7 +57,7 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
       style={[styles.root, landscape && styles.rootLandscape]}
       testID="home-tabs"
     >
-      <View style={styles.pages}>
+      <View style={[styles.pages, !landscape && { marginBottom: bottom }]}>
         {PAGES.map((render, i) =>
           built[i] ? (
             <View
