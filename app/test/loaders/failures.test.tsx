@@ -183,6 +183,8 @@ describe('the offline banner', () => {
   test('shows while the device reports no connection, and goes when it is back', async () => {
     const stop = watchConnectivity();
     render(<OfflineBanner />);
+    // (the watch begins once NetInfo's code is here)
+    await act(flush);
     expect(screen.queryByText('لا يوجد اتصال بالإنترنت')).toBeNull();
     act(() => netInfo.__report({ isConnected: false }));
     expect(screen.getByText('لا يوجد اتصال بالإنترنت')).toBeTruthy();
