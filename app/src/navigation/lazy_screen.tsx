@@ -5,14 +5,25 @@ import { View } from 'react-native';
 import { AppColors } from '@/constant/app_text_style';
 
 export interface LazyScreen<P extends object> {
-  /** The screen; drawn at once when its code is already here, else after a blank white frame. */
+  /** The screen; drawn at once when its code is already here, else after its fallback (a white page unless given). */
   Screen: React.ComponentType<P>;
   /** Starts fetching the code (once); resolves when it is here. */
   preload(): Promise<void>;
 }
 
-/** `load` is called once, when the screen is first shown or preloaded: `() => import('./x').then((m) => m.X)`. */
-export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
+function WhitePage() {
+  return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
+}
+
+/**
+ * `load` is called once, when the screen is first shown or preloaded: `() => import('./x').then((m) => m.X)`.
+ * `fallback` is drawn while the code is on its way (the screen's frame, so that its app bar shows at once); it
+ * belongs to the first chunk, so it should be light.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+  { fallback: Fallback = WhitePage }: { fallback?: React.ComponentType<P> } = {},
+): LazyScreen<P> {
   let loading: Promise<React.ComponentType<P>> | null = null;
   let loaded: React.ComponentType<P> | null = null;
   const fetch = () => (loading ??= load().then((c) => (loaded = c)));
@@ -24,7 +35,7 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
     const [ready] = React.useState(() => loaded);
     if (ready) return React.createElement(ready, props);
     return (
-      <React.Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.white }} />}>
+      <React.Suspense fallback={<Fallback {...props} />}>
         <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
       </React.Suspense>
     );
