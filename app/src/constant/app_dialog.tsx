@@ -11,6 +11,13 @@ export type { DialogType, CloseReason } from './dialog_host';
 
 const OK = 'تم';
 const CANCEL = 'الغاء';
+/** A success's title when the platform's is not Arabic (its message's name, "Success", is a developer's word). */
+export const SUCCESS_TITLE = 'تم بنجاح';
+
+/** The platform's name of a message as a title: kept when it is Arabic, else "تم بنجاح". */
+export function successTitle(name: string): string {
+  return /[\u0600-\u06FF]/.test(name) && !/[A-Za-z]/.test(name) ? name : SUCCESS_TITLE;
+}
 
 /** Opens a message dialog; resolves with how it closed. */
 function open(options: MessageDialogOptions): Promise<CloseReason> {
@@ -129,11 +136,11 @@ export const AppDialog = {
     }
   },
 
-  /** The platform's message as a success; only "تم" closes it. Returns at once. */
+  /** The platform's message as a success (its name as the title when Arabic); only "تم" closes it. Returns at once. */
   success(message: MessageModel, { onOkPressed }: { onOkPressed?: () => void } = {}): void {
     void open({
       type: 'success',
-      title: message.name,
+      title: successTitle(message.name),
       description: message.message,
       okText: OK,
       onOk: onOkPressed,

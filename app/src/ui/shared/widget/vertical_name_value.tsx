@@ -19,6 +19,8 @@ export interface VerticalNameValueProps {
   textAlign?: 'auto' | 'left' | 'right' | 'center' | 'justify';
   /** makes the whole row a button (the agent's phone row) */
   onPress?: () => void;
+  /** the value is written left to right (a date and time, a phone number) */
+  ltr?: boolean;
   testID?: string;
 }
 
@@ -32,11 +34,12 @@ export function VerticalNameValue({
   textAlign = 'auto',
   onPress,
   testID,
+  ltr = false,
 }: VerticalNameValueProps) {
   const valueRow = (
     <View style={[styles.valueRow, isRow && styles.valueRowEnd]}>
       <Text
-        style={[AppTextStyle.subTitleBold, styles.value, { textAlign }]}
+        style={[AppTextStyle.subTitleBold, styles.value, { textAlign }, ltr && styles.ltr]}
         numberOfLines={maxLines}
         ellipsizeMode="tail"
         testID={testID ? `${testID}-value` : undefined}
@@ -83,6 +86,7 @@ const styles = StyleSheet.create({
   valueRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   valueRowEnd: { justifyContent: 'flex-end' },
   value: { flexShrink: 1 },
+  ltr: { writingDirection: 'ltr' },
   icon: { marginStart: 2 },
   stackGap: { height: 5 },
 });
