@@ -305,7 +305,7 @@ describe('the order details', () => {
     expect(logLines()).toContain(`Could not launch ${mapsSearchUrl('33.3128,44.3615')}`);
   });
 
-  test('opened by its address before the agent\'s token is in force: nothing is asked until it is', async () => {
+  test("opened by its address before the agent's token is in force: nothing is asked until it is", async () => {
     const s = await agentStage(['/agentHome']);
     let answer!: () => void;
     s.session.tokenRequest = new Promise((resolve) => (answer = () => resolve(new SuccessState(token()))));
@@ -347,30 +347,33 @@ describe('the order details', () => {
     ['تم التنفيذ', OrderDeliveryStatus.Delivered],
     ['مرفوضة', OrderDeliveryStatus.Rejected],
     ['ملغاة', OrderDeliveryStatus.Canceled],
-  ])('the final status "%s" is asked about first: "لا" changes nothing, "نعم" changes it', async (name, member) => {
-    await open();
-    const pick = async () => {
-      fireEvent.press(screen.getByTestId('change-status'));
-      await settle(10);
-      fireEvent.press(within(screen.getByTestId('status-sheet')).getByLabelText(name));
-      await settle(400);
-    };
-    await pick();
-    expect(dialog().getByText(`هل تريد تغيير حالة الطلبية إلى ${name}؟`)).toBeTruthy();
-    fireEvent.press(dialog().getByText('لا'));
-    await settle();
-    expect(api.change).not.toHaveBeenCalled();
-    expect(row('status')).toBe('قيد القبول');
+  ])(
+    'the final status "%s" is asked about first: "لا" changes nothing, "نعم" changes it',
+    async (name, member) => {
+      await open();
+      const pick = async () => {
+        fireEvent.press(screen.getByTestId('change-status'));
+        await settle(10);
+        fireEvent.press(within(screen.getByTestId('status-sheet')).getByLabelText(name));
+        await settle(400);
+      };
+      await pick();
+      expect(dialog().getByText(`هل تريد تغيير حالة الطلبية إلى ${name}؟`)).toBeTruthy();
+      fireEvent.press(dialog().getByText('لا'));
+      await settle();
+      expect(api.change).not.toHaveBeenCalled();
+      expect(row('status')).toBe('قيد القبول');
 
-    await pick();
-    api.details.mockResolvedValue(new SuccessState(details({ orderPhases: [phaseJson(name, 3)] })));
-    fireEvent.press(dialog().getByText('نعم'));
-    await settle();
-    expect(api.change).toHaveBeenCalledWith(101, member);
-    expect(row('status')).toBe(name);
-    // closed now: no more changes offered
-    expect(screen.queryByTestId('change-status')).toBeNull();
-  });
+      await pick();
+      api.details.mockResolvedValue(new SuccessState(details({ orderPhases: [phaseJson(name, 3)] })));
+      fireEvent.press(dialog().getByText('نعم'));
+      await settle();
+      expect(api.change).toHaveBeenCalledWith(101, member);
+      expect(row('status')).toBe(name);
+      // closed now: no more changes offered
+      expect(screen.queryByTestId('change-status')).toBeNull();
+    },
+  );
 
   test.each([
     ['cancelled', { isCancled: true, orderPhases: [phaseJson('ملغاة', 2)] }],

@@ -551,7 +551,11 @@ describe('refusals, the length limit and an expired token', () => {
   });
 
   test.each([
-    ['the renewal fails: the error with a retry, the message kept', failure('انتهت مهلة الاتصال'), 'chat-failed'],
+    [
+      'the renewal fails: the error with a retry, the message kept',
+      failure('انتهت مهلة الاتصال'),
+      'chat-failed',
+    ],
     ['the renewal answers a guest: the way to sign in', new SuccessState(token()), 'chat-sign-in'],
   ])('%s', async (_name, answer, shown) => {
     deps.renewToken = jest.fn(async () => answer);
@@ -633,8 +637,10 @@ describe('scrolling, the new-messages pill, ages and days', () => {
     await openChat();
     act(() => socket().getMessages.add(message('جديدة', false)));
     const ageOf = (id: string) =>
-      screen.getByTestId(id).findAll((n) => typeof n.props.children === 'string' && /^منذ/.test(n.props.children))[0]!
-        .props.children;
+      screen
+        .getByTestId(id)
+        .findAll((n) => typeof n.props.children === 'string' && /^منذ/.test(n.props.children))[0]!.props
+        .children;
     expect(ageOf('chat-bubble')).toBe('منذ ثانية واحدة');
     expect(ageOf('chat-bubble-history')).toBe('منذ دقيقة تقريباً');
     await settle(AGE_REFRESH_MS);

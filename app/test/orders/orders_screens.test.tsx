@@ -78,9 +78,24 @@ describe('the status icon by state (history card and order screen alike)', () =>
   const RED = '#F44336';
   const DARK = '#01355C';
   test.each([
-    ['all three flags missing: open, a clock', { isCancled: null, isRejected: null, isConformed: null }, 'schedule', DARK],
-    ['every flag false: open, a clock', { isCancled: false, isRejected: false, isConformed: false }, 'schedule', DARK],
-    ['one flag set false, the others missing: open', { isCancled: false, isRejected: null, isConformed: null }, 'schedule', DARK],
+    [
+      'all three flags missing: open, a clock',
+      { isCancled: null, isRejected: null, isConformed: null },
+      'schedule',
+      DARK,
+    ],
+    [
+      'every flag false: open, a clock',
+      { isCancled: false, isRejected: false, isConformed: false },
+      'schedule',
+      DARK,
+    ],
+    [
+      'one flag set false, the others missing: open',
+      { isCancled: false, isRejected: null, isConformed: null },
+      'schedule',
+      DARK,
+    ],
     ['confirmed (or done): a check', { isConformed: true }, 'check-circle', DARK],
     ['cancelled: the red cross', { isCancled: true }, 'cancel', RED],
     ['cancelled after a confirmation: the red cross', { isCancled: true, isConformed: true }, 'cancel', RED],
@@ -306,7 +321,9 @@ describe('the order screen', () => {
     expect(row('order-delivery')).toEqual(['أجور التوصيل', 'مجاني']);
     expect(row('order-booked')).toEqual(['موعد الغسيل', '2024-05-01\u00a0\u00a0\u00a001:05 م']);
     expect(flat(screen.getByTestId('order-booked-value')).writingDirection).toBe('ltr');
-    expect(screen.getByTestId('order-status-text', { includeHiddenElements: true }).props.children).toBe('قيد التحضير');
+    expect(screen.getByTestId('order-status-text', { includeHiddenElements: true }).props.children).toBe(
+      'قيد التحضير',
+    );
     // open: the clock, not a cross
     expect(screen.getByTestId('order-status-schedule', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -320,7 +337,9 @@ describe('the order screen', () => {
     const note = screen.getByTestId('order-rejection');
     expect(note.props.children).toBe('العنوان غير واضح');
     expect(flat(note).color).toBe('#B71C1C');
-    expect(flat(screen.getByTestId('order-status-cancel', { includeHiddenElements: true })).color).toBe('#F44336');
+    expect(flat(screen.getByTestId('order-status-cancel', { includeHiddenElements: true })).color).toBe(
+      '#F44336',
+    );
     expect(screen.queryByTestId('order-booked')).toBeNull();
   });
 
@@ -333,7 +352,7 @@ describe('the order screen', () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
-  test('the question\'s answers are big enough for a finger and set apart', async () => {
+  test("the question's answers are big enough for a finger and set apart", async () => {
     await openOrder(new SuccessState(orderDetails()));
     fireEvent.press(screen.getByText('إلغاء الطلبية'));
     for (const id of ['cancel-no', 'cancel-yes']) {
@@ -365,7 +384,9 @@ describe('the order screen', () => {
     await settle();
     expect(stackNames()).toEqual(['HistoryPage', 'BookInfoPage']);
     expect(info).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('order-status-text', { includeHiddenElements: true }).props.children).toBe('تم التأكيد');
+    expect(screen.getByTestId('order-status-text', { includeHiddenElements: true }).props.children).toBe(
+      'تم التأكيد',
+    );
     expect(screen.getByTestId('order-status-check-circle', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('إلغاء الطلبية')).toBeNull();
   });

@@ -98,7 +98,7 @@ describe('the first token request picks the body by kind of user', () => {
     });
   });
 
-  test("renewToken: one request for callers at once, with a fresh ID token; the request in force stays", async () => {
+  test('renewToken: one request for callers at once, with a fresh ID token; the request in force stays', async () => {
     const { h, s } = start();
     h.auth.emit(user('id-token-1'));
     const inForce = s.tokenRequest;

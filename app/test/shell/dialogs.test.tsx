@@ -111,7 +111,7 @@ describe('the success title', () => {
     ['an Arabic name is kept', 'تم الحفظ', 'تم الحفظ'],
     ['the platform\'s "Success" becomes Arabic', 'Success', 'تم بنجاح'],
     ['a name that mixes in Latin letters', 'تم OK', 'تم بنجاح'],
-    ['no name at all (the model\'s default)', 'unKnow', 'تم بنجاح'],
+    ["no name at all (the model's default)", 'unKnow', 'تم بنجاح'],
     ['an empty name', '', 'تم بنجاح'],
   ])('%s', (_n, name, title) => {
     act(() => AppDialog.success(new MessageModel('200', name, 'تم إلغاء الطلبية بنجاح', true)));

@@ -232,7 +232,12 @@ describe('ChatWebSocket on a Socket.IO 2 server', () => {
     chat.refusals.listen((r) => refusals.push(r));
     await until(() => refusals.length === 1, 'the refusal');
     assert.deepEqual(
-      [refusals[0]!.event, refusals[0]!.message.code, refusals[0]!.message.message, refusals[0]!.isSessionExpired],
+      [
+        refusals[0]!.event,
+        refusals[0]!.message.code,
+        refusals[0]!.message.message,
+        refusals[0]!.isSessionExpired,
+      ],
       ['sendMessage', '429', 'أرسلت رسائل كثيرة', false],
     );
     // the unreadable one is dropped, the connection goes on
@@ -251,7 +256,13 @@ describe('ChatWebSocket on a Socket.IO 2 server', () => {
     await until(() => chat.chatRoomId.value === 'room-1', 'the room id');
     // The service ends the session the way the platform does when the token expires.
     const first = seen.connections[0]!;
-    first.emit('chatError', { event: 'session', code: 401, name: 'Unauthorized', message: 'انتهت', isSuccess: false });
+    first.emit('chatError', {
+      event: 'session',
+      code: 401,
+      name: 'Unauthorized',
+      message: 'انتهت',
+      isSuccess: false,
+    });
     first.disconnect(true);
     await until(() => closed === 1, 'the closing');
     assert.equal(refusals[0]?.isSessionExpired, true);

@@ -411,7 +411,9 @@ export class ChatConnection {
       // A first page starts a history section afresh (a pager made again asks for it again).
       this.historyKeys.clear();
       this.historyLoaded = true;
-      const times = results.filter((m) => !this.liveKeys.has(messageKey(m))).map((m) => m.createdDate.getTime());
+      const times = results
+        .filter((m) => !this.liveKeys.has(messageKey(m)))
+        .map((m) => m.createdDate.getTime());
       this.set({ newestHistory: times.length > 0 ? new Date(Math.max(...times)) : null });
     }
     return [...results].reverse().map((message) => {

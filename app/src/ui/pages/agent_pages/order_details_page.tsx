@@ -51,7 +51,11 @@ export function deliveryStatusOf(statusID: number): OrderDeliveryStatus | null {
 }
 
 /** The statuses after which an order no longer moves: asked about before they are set. */
-const FINAL = new Set([OrderDeliveryStatus.Delivered, OrderDeliveryStatus.Rejected, OrderDeliveryStatus.Canceled]);
+const FINAL = new Set([
+  OrderDeliveryStatus.Delivered,
+  OrderDeliveryStatus.Rejected,
+  OrderDeliveryStatus.Canceled,
+]);
 
 export const isFinalStatus = (s: OrderStatus) => {
   const member = deliveryStatusOf(s.statusID);
@@ -84,6 +88,8 @@ function Progress() {
 }
 
 function Details({ order }: { order: OrderInDetails }) {
+  const phone = order.customer?.phoneNumber;
+  const dial = telLink(phone);
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="order-details">
       {(order.orderItems ?? []).map((item, i) => (
@@ -96,6 +102,7 @@ function Details({ order }: { order: OrderInDetails }) {
             name="تأريخ و وقت الطلبية"
             value={DateFormats.dayTime(order.orderDeleveryDate)}
             isRow
+            ltr
             maxLines={5}
             testID="details-date"
           />
@@ -126,9 +133,10 @@ function Details({ order }: { order: OrderInDetails }) {
           value={order.customer?.phoneNumber ?? NO_PHONE}
           isRow
           maxLines={5}
-          ltr={!!order.customer?.phoneNumber}
-          // Without a number there is nothing to dial: no button.
-          onPress={telLink(order.customer?.phoneNumber) ? () => callPhone(order.customer?.phoneNumber) : undefined}
+          ltr={!!phone}
+          // A browser dials from a link of its own; a phone is asked to call. Without a number: nothing to dial.
+          href={dial && Platform.OS === 'web' ? dial : undefined}
+          onPress={dial && Platform.OS !== 'web' ? () => callPhone(phone) : undefined}
           testID="details-phone"
         />
         <View style={styles.addressRow}>
@@ -240,13 +248,7 @@ function StatusSheet({
 }
 
 /** The order and its status change, once the agent's token is in force. */
-function OrderDetailsBody({
-  orderId,
-  last,
-}: {
-  orderId: number;
-  last: RefObject<OrderInDetails | null>;
-}) {
+function OrderDetailsBody({ orderId, last }: { orderId: number; last: RefObject<OrderInDetails | null> }) {
   const [info, setInfo] = useState(() => ({ key: 0, request: AgentOrdersLoader.details(orderId) }));
   const [statusRequest] = useState(() => AgentOrdersLoader.statuses());
   const [loaded, setLoaded] = useState<OrderInDetails | null>(null);
@@ -278,7 +280,10 @@ function OrderDetailsBody({
     }
     // A final status cannot be undone: the agent says so first.
     if (FINAL.has(target)) {
-      const yes = await AppDialog.ask(finalStatusQuestion(status.name ?? ''), '', { okText: 'نعم', cancelText: 'لا' });
+      const yes = await AppDialog.ask(finalStatusQuestion(status.name ?? ''), '', {
+        okText: 'نعم',
+        cancelText: 'لا',
+      });
       if (!yes || !stillShown()) return;
     }
     // A refusal shows the platform's message; either way the details show what the platform now holds.

@@ -108,7 +108,13 @@ const styles = StyleSheet.create({
   ageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 4, marginTop: 2 },
   age: { fontFamily: AppFonts.regular, fontSize: 11, color: AppColors.white, textAlign: 'right' },
   failedLabel: { fontFamily: AppFonts.bold },
-  reason: { fontFamily: AppFonts.regular, fontSize: 11, color: AppColors.white, textAlign: 'right', marginTop: 2 },
+  reason: {
+    fontFamily: AppFonts.regular,
+    fontSize: 11,
+    color: AppColors.white,
+    textAlign: 'right',
+    marginTop: 2,
+  },
   avatar: { width: 32, height: 32, borderRadius: 16, backgroundColor: AppColors.white },
   dayRow: { alignItems: 'center', marginVertical: 8 },
   day: {

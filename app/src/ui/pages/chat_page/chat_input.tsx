@@ -131,7 +131,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fieldInput: { textAlign: 'right', writingDirection: 'rtl', paddingVertical: 6, lineHeight: LINE_HEIGHT },
-  count: { fontFamily: AppFonts.regular, fontSize: 11, color: AppColors.grey, textAlign: 'left', paddingBottom: 2 },
+  count: {
+    fontFamily: AppFonts.regular,
+    fontSize: 11,
+    color: AppColors.grey,
+    textAlign: 'left',
+    paddingBottom: 2,
+  },
   send: {
     width: 48,
     height: 48,

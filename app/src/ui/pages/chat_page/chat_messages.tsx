@@ -203,6 +203,9 @@ export function Messages({ connection, view }: { connection: ChatConnection; vie
         scrollEventThrottle={16}
         style={styles.list}
         contentContainerStyle={styles.messages}
+        // reachable by the keyboard, to scroll through the conversation
+        focusable
+        accessibilityLabel="الرسائل"
         testID="chat-messages"
       />
       {unseen ? (

@@ -72,7 +72,10 @@ function LabelledRow({
   ltr?: boolean;
 }) {
   return (
-    <Row testID={testID} icon={<MaterialIcons name={icon} size={22} color={AppColors.darkBlue} aria-hidden />}>
+    <Row
+      testID={testID}
+      icon={<MaterialIcons name={icon} size={22} color={AppColors.darkBlue} aria-hidden />}
+    >
       <Text style={[AppTextStyle.subTitleBold, styles.label]} numberOfLines={1}>
         {label}
       </Text>

@@ -27,7 +27,15 @@ export function orderStatusLook(o: Flags): { name: IconName; color: string } {
 }
 
 /** Beside the status text, which says it in words: hidden from screen readers. */
-export function OrderStatusIcon({ order, size = 20, testID }: { order: Flags; size?: number; testID?: string }) {
+export function OrderStatusIcon({
+  order,
+  size = 20,
+  testID,
+}: {
+  order: Flags;
+  size?: number;
+  testID?: string;
+}) {
   const look = orderStatusLook(order);
   return (
     <MaterialIcons

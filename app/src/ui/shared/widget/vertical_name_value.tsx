@@ -21,6 +21,8 @@ export interface VerticalNameValueProps {
   onPress?: () => void;
   /** the value is written left to right (a date and time, a phone number) */
   ltr?: boolean;
+  /** in a browser: the whole row is a link to this address (a "tel:" link dials from the page itself) */
+  href?: string;
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export function VerticalNameValue({
   onPress,
   testID,
   ltr = false,
+  href,
 }: VerticalNameValueProps) {
   const valueRow = (
     <View style={[styles.valueRow, isRow && styles.valueRowEnd]}>
@@ -61,6 +64,15 @@ export function VerticalNameValue({
       {valueRow}
     </View>
   );
+  if (href !== undefined) {
+    // react-native-web draws a view with an address as a link (<a href>); the type of View does not know it.
+    const link = { href } as object;
+    return (
+      <Pressable testID={testID} accessibilityRole="link" accessibilityLabel={`${name}: ${value}`} {...link}>
+        {body}
+      </Pressable>
+    );
+  }
   if (!onPress) {
     return (
       <View testID={testID} accessible accessibilityLabel={`${name}: ${value}`}>
