@@ -16,7 +16,7 @@ import type { Server as HttpServer } from 'node:http';
 import SocketIO from 'socket.io';
 import type { AuthUser, Ctx, ServiceModule } from './context.js';
 import { messageBody, texts } from './errors.js';
-import { createChatStore, type RoomRow } from './services/chat.js';
+import type { RoomRow } from './repositories/chat.js';
 
 type Refusal = { status: number; message: string };
 
@@ -36,7 +36,7 @@ interface Session {
 }
 
 export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.Server & { stop(): void } {
-  const store = createChatStore(ctx.db);
+  const store = ctx.repos.chat;
   const { chatMessageMax, chatMessagesPerMinute } = ctx.settings;
   const sessions = new Map<string, Session>();
   const io = SocketIO(server, {
@@ -208,7 +208,6 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
 
 export const chatSocketModule: ServiceModule = {
   name: 'chat-socket',
-  migrations: [],
   attach(server: HttpServer, ctx: Ctx) {
     const io = createChatSocketServer(server, ctx);
     server.once('close', () => io.stop());

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as HttpServer } from 'node:http';
+import type { Repositories } from './repositories/index.js';
 
 export interface Settings {
   port: number;
@@ -102,20 +103,13 @@ export interface Ctx {
   auth: Auth;
   push: Push;
   geo: Geo;
+  repos: Repositories;
 }
 
-export interface Migration {
-  /** unique, ordered within its module, e.g. "gps-001" */
-  id: string;
-  sql: string;
-}
-
+/** One service of the platform: its routes under "/<name>", or something attached to the HTTP server. */
 export interface ServiceModule {
   name: string;
-  migrations: Migration[];
-  /** Fills the module's tables on first start (only when they are empty). */
-  seed?(ctx: Ctx): void;
-  /** Adds the module's routes; prefix is applied by the caller for HTTP services. */
+  /** Adds the service's routes; the caller puts them under the service's prefix. */
   register?(app: FastifyInstance, ctx: Ctx): void | Promise<void>;
   /** For modules that attach to the raw HTTP server (the chat socket). */
   attach?(server: HttpServer, ctx: Ctx): void;

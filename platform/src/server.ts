@@ -4,7 +4,6 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,12 +14,14 @@ import { registerFaults } from './dev/faults.js';
 import { registerDevPhone } from './dev/phone.js';
 import { registerDevTiles } from './dev/tiles.js';
 import { createPush } from './dev/push.js';
-import { HttpError, messageBody, sendError, texts } from './errors.js';
+import { sendError, texts } from './errors.js';
+import { clientErrorHandler, installErrorHandling, installJsonParser } from './http/answers.js';
+import { validatorCompiler } from './http/validation.js';
+import { registerWeb } from './http/web.js';
 import { batchedStdoutSink, consoleSink, requestLine, type LogSink } from './log.js';
-import { FILES_PREFIX, picturesDir } from './files.js';
-import { services } from './services/index.js';
-import { PICTURES, registerFiles, sendStatic, webCacheControl, type StaticRoot } from './static.js';
-import { createGeo } from './services/gps.js';
+import { createRepositories } from './repositories/index.js';
+import { services } from './routes/index.js';
+import { seedAndStart } from './seed/index.js';
 import { loadSettings } from './settings.js';
 
 /** Largest request body accepted (413 above it). */
@@ -47,62 +48,6 @@ const servicePrefixes = (mods: ServiceModule[]): string[] =>
   // the address ("/news/12" is a news item's page).
   mods.filter((m) => m.register).flatMap((m) => [`/${m.name}/api/`, `/${m.name}/dev/`]);
 
-function installJsonParser(app: FastifyInstance): void {
-  const secureParse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  // An empty body with a JSON content type (body-less POST/PUT of the app) reads as no body.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    secureParse(req, body as string, done);
-  });
-  // Body-less requests may still name a form content type (HTTP clients add one to an empty POST);
-  // only a body that is really there has to be JSON or text.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    if (typeof body === 'string' && body === '') return done(null, undefined);
-    done(new HttpError(415, texts.unsupportedType), undefined);
-  });
-}
-
-function installErrorHandling(app: FastifyInstance, errorLog: LogSink): void {
-  app.setErrorHandler((err: unknown, req, reply) => {
-    if (err instanceof HttpError) return sendError(reply, err.status, err.message, err.code, err.errorName);
-    const e = err as { code?: string; statusCode?: number; message?: string; stack?: string };
-    switch (e.code) {
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-        return sendError(reply, 400, texts.malformedJson);
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return sendError(reply, 413, texts.tooLarge);
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return sendError(reply, 415, texts.unsupportedType);
-    }
-    if (err instanceof SyntaxError) return sendError(reply, 400, texts.malformedJson);
-    const status = e.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, e.message ?? texts.notFound);
-    errorLog(`error on ${req.method} ${req.url.split('?')[0]}: ${e.stack ?? e.message}`);
-    return sendError(reply, 500, texts.internal);
-  });
-}
-
-/**
- * Requests that node's HTTP parser refuses before fastify sees them (a control character in a header, headers
- * over the size limit, a request too slow to arrive) are answered with a message body too.
- */
-function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const message =
-    status === 431 ? texts.headersTooLarge : status === 408 ? texts.requestTimeout : texts.badRequest;
-  const body = JSON.stringify(messageBody(status, message));
-  if (socket.writable)
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  socket.destroy(err);
-}
-
 /** Builds the app and opens the database; does not listen. */
 export async function createPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
   const modules = opts.modules ?? services;
@@ -112,16 +57,11 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   let push: ReturnType<typeof createPush>;
   let ctx: Ctx;
   try {
-    migrate(
-      db,
-      modules.flatMap((m) => m.migrations),
-    );
+    migrate(db);
     push = createPush(db);
-    ctx = { db, settings, auth: createAuth(db), push, geo: createGeo(db) };
-    const c = ctx;
-    db.transaction(() => {
-      for (const m of modules) m.seed?.(c);
-    })();
+    const repos = createRepositories(db);
+    ctx = { db, settings, auth: createAuth(db), push, geo: repos.locations, repos };
+    seedAndStart(ctx);
   } catch (e) {
     db.close();
     throw e;
@@ -140,6 +80,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     if (stopping) sendError(reply, 503, texts.closing);
     else done();
   });
+  app.setValidatorCompiler(validatorCompiler);
+  app.decorateRequest('caller', null);
   installJsonParser(app);
   installErrorHandling(app, opts.errors ?? ((line) => console.error(line)));
   // strictPreflight off: an OPTIONS without Origin is no preflight and gets the plain 204 instead of a text refusal
@@ -157,7 +99,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
 
   if (settings.dev) {
     registerFaults(app);
-    registerDevPhone(app, db, devConsole, settings.codeAttempts);
+    registerDevPhone(app, ctx.repos.phone, devConsole, settings.codeAttempts);
     registerDevTiles(app);
     push.register(app);
   }
@@ -178,35 +120,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     }
   });
 
-  const pictures = picturesDir(settings);
-  if (fs.existsSync(pictures))
-    registerFiles(app, FILES_PREFIX, { root: pictures, cacheControl: () => PICTURES });
-
-  const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
-  const web: StaticRoot = { root: path.resolve(settings.webDir), cacheControl: webCacheControl };
-  if (hasWeb) {
-    registerFiles(app, '/', web, 'index.html');
-  } else {
-    app.get('/', (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>Car wash platform</title></head>` +
-            `<body><h1>The platform stand-in is running</h1><p>No web build of the app was found in ${escapeHtml(settings.webDir)}. ` +
-            `Run <code>npm start</code> from the repository root to build it.</p></body></html>`,
-        ),
-    );
-  }
-
-  const apiPrefixes = [...servicePrefixes(modules), '/dev/', FILES_PREFIX, '/socket.io/'];
-  app.setNotFoundHandler((req, reply) => {
-    const p = req.url.split('?')[0] ?? '/';
-    const wantsPage =
-      (req.method === 'GET' || req.method === 'HEAD') && !apiPrefixes.some((x) => p.startsWith(x));
-    if (wantsPage && hasWeb && !path.extname(p))
-      return sendStatic(req, reply, web, 'index.html', () => sendError(reply, 404, texts.notFound));
-    return sendError(reply, 404, texts.notFound);
-  });
+  registerWeb(app, settings, servicePrefixes(modules));
 
   for (const m of modules) m.attach?.(app.server, ctx);
 
@@ -233,10 +147,6 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
       db.close();
     },
   };
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 }
 
 /** Starts the platform listening on settings.host:settings.port; answers its base URL. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AuthUser } from '../src/context.js';
 import { startPlatform } from '../src/server.js';
-import { createChatStore } from '../src/services/chat.js';
+import { chatRepository } from '../src/repositories/chat.js';
 import { getJson, isMessageBody, signIn, type SignedIn } from './chat_fixtures.js';
 
 interface MessageJson {
@@ -37,7 +37,7 @@ describe('chat history over REST', () => {
       signIn(p.url, p.ctx, 'customer'),
       signIn(p.url, p.ctx, 'staff'),
     ]);
-    const store = createChatStore(p.ctx.db);
+    const store = chatRepository(p.ctx.db);
     const userOf = (s: SignedIn) => p.ctx.auth.userForToken(s.token) as AuthUser;
     const a = store.roomForCustomer(userOf(alice));
     aliceRoom = a.id;
@@ -113,7 +113,7 @@ describe('chat history over REST', () => {
   });
 
   test('staff list the rooms, most recently active first; nobody else may', async () => {
-    const store = createChatStore(p.ctx.db);
+    const store = chatRepository(p.ctx.db);
     store.add(store.room(bobRoom)!, p.ctx.auth.userForToken(bob.token)!, 'مرحبا');
     const list = (await getJson(`${p.url}/chat/api/v1/ChatRooms/Paging?PageSize=10`, staff.token))
       .body as Page<{

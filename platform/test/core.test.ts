@@ -4,10 +4,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { migrate, openDb, removeDb } from '../src/db.js';
+import Database from 'better-sqlite3';
+import { DB_FILE, migrate, migrationFiles, openDb, removeDb } from '../src/db.js';
 import type { ServiceModule } from '../src/context.js';
 import { BODY_LIMIT, startPlatform } from '../src/server.js';
-import { services } from '../src/services/index.js';
+import { services } from '../src/routes/index.js';
 import { SettingsError, loadSettings } from '../src/settings.js';
 import {
   agentToken,
@@ -83,6 +84,91 @@ describe('migrations', () => {
       db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a data folder made before the migrations were numbered files', () => {
+  const fixture = fs.readFileSync(
+    path.join(import.meta.dirname, 'fixtures', 'data-folder-before-numbered-migrations.sql'),
+    'utf8',
+  );
+  const schemaOf = (db: Database.Database) =>
+    (
+      db
+        .prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
+        .all() as { type: string; name: string; sql: string }[]
+    ).map((r) => ({
+      ...r,
+      sql: r.sql
+        .replace(/--[^\n]*/g, '')
+        .replace(/\s+/g, ' ')
+        .replace(/\( /g, '(')
+        .replace(/ \)/g, ')'),
+    }));
+
+  it('opens with its data, applies none of its migrations again and has the schema of a fresh one', async () => {
+    const dir = tempDir();
+    const fresh = tempDir();
+    try {
+      const old = new Database(path.join(dir, DB_FILE));
+      old.exec(fixture);
+      const recorded = old.prepare('SELECT applied_at FROM migrations ORDER BY applied_at').all();
+      old.close();
+      const p = await startPlatform({ dataDir: dir });
+      try {
+        const rows = p.ctx.db.prepare('SELECT id, applied_at FROM migrations ORDER BY applied_at').all() as {
+          id: string;
+          applied_at: string;
+        }[];
+        assert.deepEqual(
+          rows.map((r) => r.id),
+          migrationFiles().map((m) => m.id),
+        );
+        assert.deepEqual(
+          rows.map((r) => ({ applied_at: r.applied_at })),
+          recorded,
+          'recorded as they were',
+        );
+        // the customer signs in again and finds the profile, the order and the chat as they were
+        const t = await customerToken(p.url, '+9647700000001');
+        const me = await call(p.url, 'GET', '/identity/api/v1/Users', { token: t });
+        assert.deepEqual([me.body.fullName, me.body.email], ['زينب علي', 'zainab@example.com']);
+        const orders = await call(p.url, 'GET', '/inventory/api/v1/Orders/Paging', { token: t });
+        assert.equal(orders.status, 200);
+        const [o] = orders.body.results;
+        assert.deepEqual(
+          [orders.body.rowCount, o.orderNo, o.note, o.total, o.orderItems[0].price],
+          [1, 1001, 'البوابة الخلفية', 27000, 30000],
+        );
+        assert.equal(o.currentPhase.status, 'قيد القبول');
+        const chat = await call(
+          p.url,
+          'GET',
+          '/chat/api/v1/Messages/Paging?ChatRoomId=7d1c2b9e-0f3a-4e5b-8c6d-1a2b3c4d5e6f',
+          { token: t },
+        );
+        assert.deepEqual(
+          chat.body.results.map((m: { message: string }) => m.message),
+          ['هل تصلون قبل المغرب؟'],
+        );
+        // the tables the seed fills were empty: they are filled now, and the order still counts for its agent
+        assert.equal((p.ctx.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n, 7);
+        assert.deepEqual(p.ctx.db.prepare('SELECT open_orders FROM agent_loads WHERE agent_id = 2').get(), {
+          open_orders: 1,
+        });
+        const made = await startPlatform({ dataDir: fresh });
+        try {
+          assert.deepEqual(schemaOf(p.ctx.db), schemaOf(made.ctx.db));
+        } finally {
+          await made.close();
+        }
+      } finally {
+        await p.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(fresh, { recursive: true, force: true });
     }
   });
 });
@@ -262,7 +348,6 @@ describe('unexpected errors', () => {
     const errors: string[] = [];
     const boom: ServiceModule = {
       name: 'boom',
-      migrations: [],
       register(app) {
         app.get('/api/v1/Fail', () => {
           throw new Error('internal detail 42');

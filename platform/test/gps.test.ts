@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { createGeo, gpsModule, locationTree, seedGeo, type GeoSeed } from '../src/services/gps.js';
+import { locationTree } from '../src/answers/locations.js';
+import { migrationFiles } from '../src/db.js';
+import { locationsRepository } from '../src/repositories/locations.js';
+import { seedGeo, type GeoSeed } from '../src/seed/geo.js';
 import { startPlatform } from '../src/server.js';
 import { getJson, isMessageBody, signIn } from './chat_fixtures.js';
 
 function geoDb(seed: GeoSeed): Database.Database {
   const db = new Database(':memory:');
-  for (const m of gpsModule.migrations) db.exec(m.sql);
+  db.exec(migrationFiles()[0]!.sql);
   seedGeo(db, seed);
   return db;
 }
@@ -60,7 +63,7 @@ describe('zone matching by district, city, then country', () => {
     ],
     zones: [zone(['B'], 30000), zone(['B', 'B-c1'], 20000), zone(['B', 'B-c1', 'B-c1-d1'], 10000)],
   });
-  const geo = createGeo(db);
+  const geo = locationsRepository(db);
 
   const cases: [string, number | null][] = [
     ['B-c1-d1', 10000], // its own zone, although the city's and the country's also cover it
@@ -97,7 +100,7 @@ describe('zone matching by district, city, then country', () => {
     try {
       assert.equal(geo.isDistrict(idOf(db, 'B-c2-d1')), false);
       assert.equal(geo.zoneForDistrict(idOf(db, 'B-c1-d2')), null);
-      const b = locationTree(db)[1]!;
+      const b = locationTree(locationsRepository(db))[1]!;
       assert.deepEqual(
         b.children.map((c) => [c.name, c.children.map((d) => d.name)]),
         [['B-c1', ['B-c1-d1']]],
@@ -118,7 +121,7 @@ describe('zone matching by district, city, then country', () => {
 
   test('a seed zone naming an unknown place fails the seed as a whole', () => {
     const db2 = new Database(':memory:');
-    for (const m of gpsModule.migrations) db2.exec(m.sql);
+    db2.exec(migrationFiles()[0]!.sql);
     assert.throws(
       () => seedGeo(db2, { locations: [{ name: 'X' }], zones: [zone(['X', 'nowhere'], 1)] }),
       /unknown zone area/,

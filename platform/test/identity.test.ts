@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startPlatform } from '../src/server.js';
-import { DELETION_GRACE_MS } from '../src/services/identity.js';
+import { DELETION_GRACE_MS } from '../src/repositories/users.js';
 import { connectSocket, nextEvent } from './chat_fixtures.js';
 import {
   agentToken,

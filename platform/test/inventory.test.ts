@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { migrate, openDb } from '../src/db.js';
+import { migrate, migrationFiles, openDb } from '../src/db.js';
 import { startPlatform } from '../src/server.js';
-import { services } from '../src/services/index.js';
-import { endOfNextDay } from '../src/services/inventory.js';
+import { endOfNextDay } from '../src/rules/booking.js';
 import {
   agentToken,
   call,
@@ -547,9 +546,7 @@ describe('orders stored before the note had its own column', () => {
       const db = openDb(dir);
       migrate(
         db,
-        services
-          .flatMap((m) => m.migrations)
-          .filter((m) => !['inventory-002', 'identity-002'].includes(m.id)),
+        migrationFiles().filter((m) => !/^00[68]-/.test(m.id)),
       );
       db.exec(`
         INSERT INTO users (id, kind, username, created_at) VALUES (50, 'customer', '+9647700000050', 0);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startPlatform } from '../src/server.js';
-import { insertNews } from '../src/services/news.js';
+import { newsRepository } from '../src/repositories/content.js';
 import { getJson, isMessageBody, openPushStream, signIn } from './chat_fixtures.js';
 
 interface NewsJson {
@@ -141,11 +141,11 @@ describe('news for customers', () => {
   });
 
   test('unknown, malformed, unpublished and scheduled items are not shown', async () => {
-    const later = insertNews(p.ctx.db, {
+    const later = newsRepository(p.ctx.db).insert({
       title: 'لاحقاً',
       publishDate: new Date(Date.now() + 3_600_000).toISOString(),
     });
-    const hidden = insertNews(p.ctx.db, { title: 'مخفي' });
+    const hidden = newsRepository(p.ctx.db).insert({ title: 'مخفي' });
     p.ctx.db.prepare('UPDATE news SET is_published = 0 WHERE id = ?').run(hidden);
     for (const [id, status] of [
       [later, 404],

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Push, PushNotification } from '../context.js';
 import { badRequest, success } from '../errors.js';
+import { typed } from '../routes/typed.js';
+import { pushSendBody, pushStreamQuery } from '../schemas/dev.js';
 
 export interface DevPush extends Push {
   /** Sends to one device; answers how many open streams received it. */
@@ -66,10 +68,10 @@ export function createPush(db: Database.Database): DevPush {
       for (const { player_id } of knownPlayers.all() as { player_id: string }[]) players.add(player_id);
       for (const playerId of players) sendToPlayer(playerId, n);
     },
-    register(app) {
-      app.get('/dev/push/stream', (req, reply) => {
-        const playerId = (req.query as Record<string, unknown>).playerId;
-        if (typeof playerId !== 'string' || playerId === '') throw badRequest('playerId is required');
+    register(fastify) {
+      const app = typed(fastify);
+      app.get('/dev/push/stream', { schema: { querystring: pushStreamQuery } }, (req, reply) => {
+        const { playerId } = req.query;
         reply.hijack();
         const res = reply.raw;
         res.writeHead(200, {
@@ -89,23 +91,9 @@ export function createPush(db: Database.Database): DevPush {
           if (set.size === 0 && streams.get(playerId) === set) streams.delete(playerId);
         });
       });
-      app.post('/dev/push/send', (req) => {
-        const b = req.body as Record<string, unknown> | null | undefined;
-        if (!b || typeof b !== 'object' || Array.isArray(b)) throw badRequest('a JSON object is required');
-        const { playerId, heading, content, data } = b;
-        if (typeof playerId !== 'string' || playerId === '')
-          throw badRequest('"playerId" must be a non-empty string');
-        if (heading !== undefined && typeof heading !== 'string')
-          throw badRequest('"heading" must be a string');
-        if (content !== undefined && typeof content !== 'string')
-          throw badRequest('"content" must be a string');
-        if (data !== undefined && (data === null || typeof data !== 'object' || Array.isArray(data)))
-          throw badRequest('"data" must be an object');
-        const n = {
-          heading: heading ?? '',
-          content: content ?? '',
-          data: (data as Record<string, unknown> | undefined) ?? {},
-        };
+      app.post('/dev/push/send', { schema: { body: pushSendBody } }, (req) => {
+        const { playerId, heading, content, data } = req.body;
+        const n = { heading: heading ?? '', content: content ?? '', data: data ?? {} };
         if (Buffer.byteLength(JSON.stringify(n)) > MAX_NOTIFICATION_BYTES)
           throw badRequest(`a notification is at most ${MAX_NOTIFICATION_BYTES} bytes of JSON`);
         const delivered = sendToPlayer(playerId, n);

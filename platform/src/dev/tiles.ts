@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { badRequest } from '../errors.js';
+import { typed } from '../routes/typed.js';
+import { tileParams } from '../schemas/dev.js';
 
 const SIZE = 256;
 
@@ -65,19 +67,11 @@ export function drawTile(z: number, x: number, y: number): Buffer {
   return PNG.sync.write(png);
 }
 
-const whole = (v: string, max: number): number => {
-  if (!/^\d{1,7}$/.test(v)) throw badRequest('a tile address is /dev/tiles/{z}/{x}/{y}.png');
-  const n = Number(v);
-  if (n > max) throw badRequest('the tile lies outside the map');
-  return n;
-};
-
 export function registerDevTiles(app: FastifyInstance): void {
-  app.get('/dev/tiles/:z/:x/:y.png', (req, reply) => {
-    const p = req.params as { z: string; x: string; y: string };
-    const z = whole(p.z, 22);
-    const last = 2 ** z - 1;
-    const png = drawTile(z, whole(p.x, last), whole(p.y, last));
+  typed(app).get('/dev/tiles/:z/:x/:y.png', { schema: { params: tileParams } }, (req, reply) => {
+    const { z, x, y } = req.params;
+    if (z > 22 || Math.max(x, y) > 2 ** z - 1) throw badRequest('the tile lies outside the map');
+    const png = drawTile(z, x, y);
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 }

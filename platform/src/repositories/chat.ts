@@ -1,9 +1,8 @@
-// Chat service: one room per customer, its stored messages, and the history pages read over REST.
-// The live side (Socket.IO) is in ../chat_socket.ts and shares the store below.
+// The chat's tables: one room per customer (created on first use) and its stored messages.
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { AuthUser, Ctx, ServiceModule } from '../context.js';
-import { nowIso, offsetOf, pageEnvelope, parsePaging, queryText, replyError } from './news.js';
+import type { AuthUser } from '../context.js';
+import { nowIso } from './content.js';
 
 export interface RoomRow {
   id: string;
@@ -29,32 +28,6 @@ export interface MessageJson {
   isBlockedMessage: boolean;
 }
 
-const migrations = [
-  {
-    id: 'chat-001',
-    sql: `
-      CREATE TABLE chat_rooms (
-        id TEXT PRIMARY KEY,
-        customer_id INTEGER NOT NULL UNIQUE,
-        customer_name TEXT NOT NULL,
-        channel TEXT NOT NULL,
-        created_date TEXT NOT NULL
-      );
-      CREATE TABLE chat_messages (
-        id INTEGER PRIMARY KEY,
-        room_id TEXT NOT NULL REFERENCES chat_rooms(id),
-        sender_id INTEGER NOT NULL,
-        message TEXT,
-        is_customer INTEGER NOT NULL,
-        created_by TEXT,
-        created_date TEXT NOT NULL,
-        is_blocked INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX chat_messages_room ON chat_messages(room_id, id);
-    `,
-  },
-];
-
 export function messageJson(r: MessageRow): MessageJson {
   return {
     message: r.message,
@@ -74,7 +47,7 @@ export function channelName(user: AuthUser): string {
   return `${user.userName} - ${user.fullName ?? ''}`;
 }
 
-export function createChatStore(db: Database.Database) {
+export function chatRepository(db: Database.Database) {
   const byCustomer = db.prepare('SELECT * FROM chat_rooms WHERE customer_id = ?');
   const byId = db.prepare('SELECT * FROM chat_rooms WHERE id = ?');
   const insertRoom = db.prepare(
@@ -182,36 +155,4 @@ export function createChatStore(db: Database.Database) {
   };
 }
 
-export type ChatStore = ReturnType<typeof createChatStore>;
-
-export const chatModule: ServiceModule = {
-  name: 'chat',
-  migrations,
-  register(app, ctx: Ctx) {
-    const store = createChatStore(ctx.db);
-
-    // History of one room: its customer may read it, and so may the store's staff.
-    app.get('/api/v1/Messages/Paging', async (req, reply) => {
-      const user = ctx.auth.require(req, reply, ['customer', 'staff']);
-      if (!user) return reply;
-      const roomId = queryText(req.query, 'ChatRoomId') ?? '';
-      if (roomId === '') return replyError(reply, 400, 'رقم غرفة المحادثة "ChatRoomId" مطلوب');
-      const paging = parsePaging(req, reply, 15);
-      if (!paging) return reply;
-      const room = store.room(roomId);
-      if (!room) return replyError(reply, 404, 'غرفة المحادثة غير موجودة');
-      if (!store.mayUse(user, room)) return replyError(reply, 403, 'لا يمكنك قراءة هذه المحادثة');
-      const { total, results } = store.page(room.id, paging.pageSize, offsetOf(paging));
-      return pageEnvelope(paging, total, results, { field: 'createdDate', order: 'desc' });
-    });
-
-    // The store's staff: every customer's room, most recently active first.
-    app.get('/api/v1/ChatRooms/Paging', async (req, reply) => {
-      if (!ctx.auth.require(req, reply, ['staff'])) return reply;
-      const paging = parsePaging(req, reply);
-      if (!paging) return reply;
-      const { total, results } = store.rooms(paging.pageSize, offsetOf(paging));
-      return pageEnvelope(paging, total, results, { field: 'lastMessageDate', order: 'desc' });
-    });
-  },
-};
+export type ChatRepository = ReturnType<typeof chatRepository>;

@@ -1,0 +1,43 @@
+// When an offer applies and what it takes off.
+import { badRequest, notFound } from '../errors.js';
+import { DISCOUNT, OFFER, type OfferRow, type OffersRepository } from '../repositories/offers.js';
+
+export const money = (v: number): number => Math.round(v * 100) / 100;
+
+export const isRunning = (o: OfferRow, now = Date.now()): boolean =>
+  o.is_active !== 0 && Date.parse(o.starts_at) <= now && now <= Date.parse(o.ends_at);
+
+/** The amount an offer takes off a value: a percentage (capped when a cap is set) or a flat amount. */
+export function discountOf(o: OfferRow, value: number): number {
+  let d = o.discount_type === DISCOUNT.percentage ? (value * o.discount_value) / 100 : o.discount_value;
+  if (o.max_discount_flat_price > 0) d = Math.min(d, o.max_discount_flat_price);
+  return money(Math.max(0, Math.min(d, value)));
+}
+
+/** A service's own offer while it runs. */
+export function runningItemOffer(offers: OffersRepository, offerId: string | null): OfferRow | null {
+  if (!offerId) return null;
+  const o = offers.byId(offerId);
+  return o && o.offer_type === OFFER.items && isRunning(o) ? o : null;
+}
+
+/** The coupon of a code if this customer may use it now; refused with the reason otherwise. */
+export function usableCoupon(
+  offers: OffersRepository,
+  code: string,
+  userId: number,
+  now = Date.now(),
+): OfferRow {
+  const o = offers.coupon(code.trim());
+  if (!o) throw notFound('كوبون غير صالح');
+  if (now < Date.parse(o.starts_at)) throw badRequest('الكوبون غير فعال بعد');
+  if (now > Date.parse(o.ends_at)) throw badRequest('انتهت صلاحية الكوبون');
+  if (o.count_limit > 0 && offers.uses(o.id) >= o.count_limit) throw badRequest('نفدت مرات استخدام الكوبون');
+  if (o.use_per_user > 0 && offers.uses(o.id, userId) >= o.use_per_user)
+    throw badRequest('لقد استخدمت هذا الكوبون من قبل');
+  return o;
+}
+
+/** The zone's delivery offer that runs now, if any. */
+export const runningZoneOffer = (offers: OffersRepository, zoneId: number): OfferRow | null =>
+  offers.ofZone(zoneId).find((o) => isRunning(o)) ?? null;
