@@ -550,6 +550,28 @@ describe('refusals, the length limit and an expired token', () => {
     expect(bubbles('chat-bubble-pending')).toEqual([]);
   });
 
+  test('back by itself during a renewal: what went out before the drop is looked for in the history, not sent twice', async () => {
+    let answer!: (r: ReturnType<typeof signedIn>) => void;
+    deps.renewToken = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+    await openChat();
+    type('هل وصلت؟');
+    send();
+    // The service ends the session before it answers the message; a renewal starts…
+    act(() => socket().endSession());
+    history.mockResolvedValueOnce(
+      new SuccessState(ChatModel.fromMap({ results: [messageJson('هل وصلت؟', true, clock + 100)] })),
+    );
+    // …and the socket is back on its own before the renewal has answered.
+    act(() => socket().back());
+    expect(screen.getByTestId('chat-reconnecting')).toBeTruthy();
+    await act(async () => answer(signedIn()));
+    await settle();
+    expect(socket().rejoins).toBe(1);
+    expect(socket().sent).toEqual(['هل وصلت؟']);
+    expect(bubbles()).toEqual(['أنت: هل وصلت؟']);
+    expect(bubbles('chat-bubble-pending')).toEqual([]);
+  });
+
   test.each([
     [
       'the renewal fails: the error with a retry, the message kept',

@@ -136,6 +136,8 @@ export class ChatConnection {
   /** ids of the messages sent on the current connection that the service has not answered yet, oldest first */
   private inFlight: number[] = [];
   private renewing = false;
+  /** the connection dropped since the last catch-up: what was sent before may never be answered */
+  private dropped = false;
   private lastRenewal = -Infinity;
   private quickRenewals = 0;
 
@@ -206,7 +208,10 @@ export class ChatConnection {
   private onConnection(socket: ChatSocket, connected: boolean): void {
     if (this.socket !== socket || this.disposed) return;
     // Answers to what went out on a connection that dropped never come; the history tells after the return.
-    if (!connected) this.inFlight = [];
+    if (!connected) {
+      this.inFlight = [];
+      this.dropped = true;
+    }
     if (this.view.roomId === '') return;
     const { status } = this.view;
     if (!connected && status === 'ready') {
@@ -280,7 +285,9 @@ export class ChatConnection {
     socket.rejoin();
     if (socket.connected && this.view.roomId !== '') {
       this.set({ status: 'ready' });
-      this.flush();
+      // Back by itself during the renewal: what went out before the drop is looked for first.
+      if (this.dropped) void this.catchUp();
+      else this.flush();
     }
   }
 
@@ -352,6 +359,7 @@ export class ChatConnection {
   private async catchUp(): Promise<void> {
     const unconfirmed = this.view.outgoing.filter((o) => o.state === 'sent');
     this.catchingUp = true;
+    this.dropped = false;
     let page: MessageWebSocketModel[] | null = null;
     try {
       const r = await this.deps.historyPage(this.view.roomId, 1);
