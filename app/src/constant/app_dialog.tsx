@@ -5,6 +5,7 @@ import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } fro
 import { AppTextStyle } from './app_text_style';
 import { log } from '@/lib/log';
 import { DialogStack, type CloseReason, type DialogType, type MessageDialogOptions } from './dialog_host';
+import { arabicOr, errorCopy } from './error_copy';
 
 export { DialogHost, DialogStack } from './dialog_host';
 export type { DialogType, CloseReason } from './dialog_host';
@@ -13,11 +14,8 @@ const OK = 'تم';
 const CANCEL = 'الغاء';
 /** A success's title when the platform's is not Arabic (its message's name, "Success", is a developer's word). */
 export const SUCCESS_TITLE = 'تم بنجاح';
-
-/** The platform's name of a message as a title: kept when it is Arabic, else "تم بنجاح". */
-export function successTitle(name: string): string {
-  return /[\u0600-\u06FF]/.test(name) && !/[A-Za-z]/.test(name) ? name : SUCCESS_TITLE;
-}
+/** a success whose own words cannot be shown */
+const DONE = 'تمت العملية بنجاح';
 
 /** Opens a message dialog; resolves with how it closed. */
 function open(options: MessageDialogOptions): Promise<CloseReason> {
@@ -136,12 +134,16 @@ export const AppDialog = {
     }
   },
 
-  /** The platform's message as a success (its name as the title when Arabic); only "تم" closes it. Returns at once. */
+  /**
+   * The platform's message as a success; only "تم" closes it. Returns at once. A name or text in another
+   * language than Arabic is not shown: the title is then "تم بنجاح" (in place of the platform's "Success"), the
+   * text a plain "done".
+   */
   success(message: MessageModel, { onOkPressed }: { onOkPressed?: () => void } = {}): void {
     void open({
       type: 'success',
-      title: successTitle(message.name),
-      description: message.message,
+      title: arabicOr(message.name, SUCCESS_TITLE),
+      description: arabicOr(message.message, DONE),
       okText: OK,
       onOk: onOkPressed,
       dismissOnTouchOutside: false,
@@ -204,13 +206,13 @@ export const AppDialog = {
     return reason === 'ok';
   },
 
-  /** The errors of a failed request; with no errors at all, an empty warning whose OK does nothing. */
+  /** A failed request in Arabic by its kind; with no errors at all, a warning whose OK does nothing. */
   warningDialogWidget(model: Model, onOk: () => void): void {
     const has = model.hasErrors();
     void open({
       type: 'warning',
       title: '',
-      description: has ? model.getErrors() : '',
+      description: errorCopy(model),
       okText: OK,
       onOk: has ? onOk : undefined,
       dismissOnTouchOutside: true,
@@ -250,7 +252,7 @@ export const AppDialog = {
   ): Promise<void> {
     if (result instanceof ErrorState) {
       log('Error Loading ...........................................');
-      await AppDialog.showWarningError((result as ErrorState<T>).error.getErrors());
+      await AppDialog.showWarningError(errorCopy((result as ErrorState<T>).error));
       await onFinishedFailed?.(result as ErrorState<T>);
       return;
     }

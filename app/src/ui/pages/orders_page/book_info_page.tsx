@@ -230,6 +230,7 @@ export function BookInfoPage({ route }: ScreenProps<'BookInfoPage'>) {
       <AppFutureBuilder<OrderInDetails>
         key={`${orderId}-${shown.key}`}
         request={shown.request}
+        onRetry={() => OrdersProvider.orderInfo(orderId)}
         loading={
           <View style={styles.loading}>
             <CircularProgress />
