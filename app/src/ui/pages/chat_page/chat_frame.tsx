@@ -4,20 +4,25 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constant/app_text_style';
+import { useSafeArea } from '@/constant/app_layout';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { KeyboardAvoidingArea } from '@/ui/shared/widget/keyboard';
 import { CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
 import background from '@assets/images/chatBackground.jpg';
 import { InputBar } from './chat_input';
 
 export function ChatFrame({ children }: { children: React.ReactNode }) {
+  // The messages give up the keyboard's height, so the input bar rides on it; the input bar's own room above the
+  // home indicator goes under the keyboard.
+  const { bottom } = useSafeArea();
   return (
     <View style={styles.page}>
       <CustomAppBar title="المحادثة" />
-      <View style={styles.frame}>
+      <KeyboardAvoidingArea style={styles.frame} overlap={bottom} testID="chat-keyboard-area">
         <Image source={background} resizeMode="repeat" style={styles.pattern} />
         <View style={styles.fade} />
         {children}
-      </View>
+      </KeyboardAvoidingArea>
     </View>
   );
 }

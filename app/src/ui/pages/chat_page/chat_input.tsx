@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
+import { useSafeArea } from '@/constant/app_layout';
 import { TextController } from '@/ui/shared/widget/custom_text_field';
 import { CHAT_TEXTS } from './chat_texts';
 
@@ -85,9 +86,11 @@ export function InputBar({
   maxLength?: number;
 }) {
   const [controller] = useState(() => new TextController());
+  // Above the home indicator, on the bar's own white.
+  const { bottom } = useSafeArea();
   return (
     <View
-      style={[styles.inputBar, !enabled && styles.disabled]}
+      style={[styles.inputBar, { paddingBottom: 8 + bottom }, !enabled && styles.disabled]}
       pointerEvents={enabled ? 'auto' : 'none'}
       testID="chat-input-bar"
     >

@@ -5,7 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
 import React, { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -16,6 +16,7 @@ import {
 } from '@/ui/shared/widget/custom_text_field';
 import { LocationUi, type LocationChoice } from '@/ui/shared/widget/location_ui';
 import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { useFirebaseAuth, useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
@@ -106,7 +107,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
 
   return (
     <FormScope controller={c.form}>
-      <ScrollView bounces contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* The focused field stays above the keyboard, and "حفظ" with the note, the last field. */}
+      <FormScroll bounces contentContainerStyle={styles.form} bottomOffset={90}>
         <CustomTextField
           label="الاسم الكامل"
           controller={c.fullName}
@@ -148,7 +150,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
             onTap={() => void deleteAccountFlow(session, onClose)}
           />
         </View>
-      </ScrollView>
+      </FormScroll>
     </FormScope>
   );
 }
