@@ -12,8 +12,11 @@ import { distDir } from './web_build.mjs';
 /** @typedef {{ at: number, method: string, path: string, status: number }} AnsweredRequest */
 /** @typedef {Awaited<ReturnType<typeof startStandIn>>} StandIn */
 
-/** @param {{ webDir?: string }} [options] the web build to serve (app/dist unless given) */
-export async function startStandIn({ webDir = distDir } = {}) {
+/**
+ * @param {Partial<import('../../platform/src/context.ts').Settings>} [settings] the stand-in's settings that
+ *   differ from its defaults (a short token lifetime, say; the web build to serve, app/dist unless given)
+ */
+export async function startStandIn(settings = {}) {
   /** @type {AnsweredRequest[]} */
   const requests = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-stand-in-'));
@@ -24,7 +27,11 @@ export async function startStandIn({ webDir = distDir } = {}) {
     requests.push({ at: Date.parse(at), method, path: p, status: Number(status) });
   };
   /** @param {number} [port] */
-  const launch = (port) => startPlatform({ webDir, dataDir, ...(port ? { port } : {}) }, { log });
+  const launch = (port) =>
+    startPlatform(
+      { ...settings, webDir: settings.webDir ?? distDir, dataDir, ...(port ? { port } : {}) },
+      { log },
+    );
   let platform = await launch();
   const port = Number(new URL(platform.url).port);
   let running = true;
