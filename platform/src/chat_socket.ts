@@ -165,7 +165,7 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
         try {
           handler(raw);
         } catch (err) {
-          console.error(`chat socket: ${event} failed:`, err instanceof Error ? err.message : err);
+          ctx.logError(`chat socket: ${event} failed: ${err instanceof Error ? err.message : String(err)}`);
           refuse(event, { status: 500, message: texts.internal });
         }
       });

@@ -118,6 +118,8 @@ export interface Ctx {
   repos: Repositories;
   /** Firebase phone sign-ins, when PLATFORM_FIREBASE_PROJECT_ID is set */
   firebase: FirebasePhoneTokens | null;
+  /** where unexpected failures are written (stderr unless the host says otherwise) */
+  logError(line: string): void;
 }
 
 /** One service of the platform: its routes under "/<name>", or something attached to the HTTP server. */

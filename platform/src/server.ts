@@ -75,6 +75,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
         'endpoints on (listening on loopback, or PLATFORM_DEV=1)',
     );
   const firebase = settings.firebaseProjectId ? await firebasePhoneTokens(settings.firebaseProjectId) : null;
+  const logError = opts.errors ?? ((line: string) => console.error(line));
   const db = openDb(settings.dataDir);
   let push: ReturnType<typeof createPush>;
   let ctx: Ctx;
@@ -82,7 +83,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     migrate(db);
     push = createPush(db);
     const repos = createRepositories(db);
-    ctx = { db, settings, auth: createAuth(db), push, geo: repos.locations, repos, firebase };
+    ctx = { db, settings, auth: createAuth(db), push, geo: repos.locations, repos, firebase, logError };
     seedAndStart(ctx);
   } catch (e) {
     db.close();
@@ -121,7 +122,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('caller', null);
   installJsonParser(app);
-  installErrorHandling(app, opts.errors ?? ((line) => console.error(line)));
+  installErrorHandling(app, logError);
   // strictPreflight off: an OPTIONS without Origin is no preflight and gets the plain 204 instead of a text refusal
   await app.register(cors, {
     origin: '*',
