@@ -33,7 +33,10 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 
 /** Whether the stand-in listens on this machine only (127.0.0.0/8, ::1 or "localhost"). */
 export function isLoopback(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
   if (h === 'localhost' || h === '::1') return true;
   const v4 = h.startsWith('::ffff:') ? h.slice(7) : h;
   return net.isIPv4(v4) && v4.startsWith('127.');
@@ -62,8 +65,16 @@ function origin(env: Env, name: string): string | null {
   } catch {
     throw new SettingsError(`${name} must be an address such as https://wash.example, got "${v}"`);
   }
-  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.pathname !== '/' || u.search || u.hash || u.username)
-    throw new SettingsError(`${name} must be a scheme, host and port only (https://wash.example), got "${v}"`);
+  if (
+    (u.protocol !== 'http:' && u.protocol !== 'https:') ||
+    u.pathname !== '/' ||
+    u.search ||
+    u.hash ||
+    u.username
+  )
+    throw new SettingsError(
+      `${name} must be a scheme, host and port only (https://wash.example), got "${v}"`,
+    );
   return u.origin;
 }
 

@@ -45,7 +45,10 @@ describe('settings of an exposed stand-in', () => {
       ['https://wash.example', ['10.0.0.1', '192.168.0.0/16', 'loopback'], 15, 'demo-wash'],
     );
     const d = loadSettings({});
-    assert.deepEqual([d.publicOrigin, d.trustProxy, d.requestTimeoutSeconds, d.firebaseProjectId], [null, false, 20, null]);
+    assert.deepEqual(
+      [d.publicOrigin, d.trustProxy, d.requestTimeoutSeconds, d.firebaseProjectId],
+      [null, false, 20, null],
+    );
     assert.equal(loadSettings({ PLATFORM_TRUST_PROXY: '1' }).trustProxy, true);
     for (const env of [
       { PLATFORM_DEV: 'yes please' },
@@ -120,7 +123,11 @@ describe('the development endpoints of a stand-in started on every interface', (
         const base = run.url;
         // a code is asked for through the app's own path first (as a phone on the LAN would)
         await call(base, 'POST', '/dev/phone/send', { body: { phoneNumber: '+9647700000001' } });
-        const code = await call(base, 'GET', `/dev/phone/code?phoneNumber=${encodeURIComponent('+9647700000001')}`);
+        const code = await call(
+          base,
+          'GET',
+          `/dev/phone/code?phoneNumber=${encodeURIComponent('+9647700000001')}`,
+        );
         assert.equal(code.status, status, `${JSON.stringify(env)}: ${code.text}`);
         if (status === 404) assert.ok(isMessageBody(code.body, 404));
         else assert.deepEqual(code.body, { code: '111111' });
@@ -133,7 +140,7 @@ describe('the development endpoints of a stand-in started on every interface', (
     }
   });
 
-  it('will not start with the Auth emulator\'s unsigned tokens while reachable from elsewhere', async () => {
+  it("will not start with the Auth emulator's unsigned tokens while reachable from elsewhere", async () => {
     const run = await runMain({
       PLATFORM_HOST: '0.0.0.0',
       PLATFORM_FIREBASE_PROJECT_ID: 'demo-carwash',
@@ -167,10 +174,19 @@ function getWithHost(base: string, p: string, host: string, token: string): Prom
 }
 
 const PAGES = [
-  ['/inventory/api/v1/Items/Paging/Mobile?CurrentPage=1&PageSize=10', (b: Answer['body']) => b.results[0].picturePath],
+  [
+    '/inventory/api/v1/Items/Paging/Mobile?CurrentPage=1&PageSize=10',
+    (b: Answer['body']) => b.results[0].picturePath,
+  ],
   ['/inventory/api/v1/Items/1/FullInfo', (b: Answer['body']) => b.colors[0].pictures[0].picturePath],
-  ['/theme/api/v1/SlideShows/Mobile/Paging?CurrentPage=1&PageSize=5', (b: Answer['body']) => b.results[0].phoneSlideURL],
-  ['/news/api/v1/News/Paging/ForCustomer?CurrentPage=1&PageSize=5', (b: Answer['body']) => b.results[0].picture],
+  [
+    '/theme/api/v1/SlideShows/Mobile/Paging?CurrentPage=1&PageSize=5',
+    (b: Answer['body']) => b.results[0].phoneSlideURL,
+  ],
+  [
+    '/news/api/v1/News/Paging/ForCustomer?CurrentPage=1&PageSize=5',
+    (b: Answer['body']) => b.results[0].picture,
+  ],
 ] as const;
 
 describe('addresses in the answers', () => {

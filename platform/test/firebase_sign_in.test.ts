@@ -67,8 +67,16 @@ describe('Firebase phone sign-ins', () => {
       ['another number than the one signed in', phoneUser, '7799998888'],
       ['an e-mail sign-in', await emulator.emailIdToken('someone@example.com', 'secret-1'), undefined],
       ['a token of another project', unsignedToken(claims('demo-other')), undefined],
-      ['a token of an account the project does not have', unsignedToken(claims(emulator.projectId, 'nobody')), undefined],
-      ['an expired token', unsignedToken({ ...claims(emulator.projectId), exp: 1000, iat: 900, auth_time: 900 }), undefined],
+      [
+        'a token of an account the project does not have',
+        unsignedToken(claims(emulator.projectId, 'nobody')),
+        undefined,
+      ],
+      [
+        'an expired token',
+        unsignedToken({ ...claims(emulator.projectId), exp: 1000, iat: 900, auth_time: 900 }),
+        undefined,
+      ],
       ['not a token at all', 'eyJhbGciOi.not-a-jwt', undefined],
     ];
     for (const [what, token, number] of cases) {

@@ -101,7 +101,12 @@ describe('chat limits', () => {
       const [carol, dave] = [await signIn(p.url, p.ctx, 'customer'), await signIn(p.url, p.ctx, 'customer')];
       const send = (c: Awaited<ReturnType<typeof joined>>, who: SignedIn, n: number) => {
         for (let i = 0; i < n; i++)
-          c.s.emit('sendMessage', { token: who.token, chatRoomId: c.chatRoomId, message: `رسالة ${i}`, isCustomer: true });
+          c.s.emit('sendMessage', {
+            token: who.token,
+            chatRoomId: c.chatRoomId,
+            message: `رسالة ${i}`,
+            isCustomer: true,
+          });
       };
       const phone = await joined(carol);
       const laptop = await joined(carol);

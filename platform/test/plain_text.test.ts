@@ -18,16 +18,22 @@ describe('hidden characters in what people type', () => {
     p = await startPlatform();
     karrada = (await districtIds(p.url, await guestToken(p.url)))['بغداد/الكرادة']!;
     customer = await customerToken(p.url, '+9647700000001');
-    agent = (await call(p.url, 'POST', '/identity/api/v1/token', {
-      body: { ...client, Username: 'agent1', Password: '123456' },
-    })).body.access_token;
+    agent = (
+      await call(p.url, 'POST', '/identity/api/v1/token', {
+        body: { ...client, Username: 'agent1', Password: '123456' },
+      })
+    ).body.access_token;
   });
   after(() => p.close());
 
   it('are refused with 400 naming the key, and nothing is stored', async () => {
-    const profile = (body: unknown) => call(p.url, 'PUT', '/identity/api/v1/Users', { token: customer, body });
+    const profile = (body: unknown) =>
+      call(p.url, 'PUT', '/identity/api/v1/Users', { token: customer, body });
     const order = (over: Record<string, unknown>, line: Record<string, unknown> = {}) =>
-      call(p.url, 'POST', '/inventory/api/v1/Orders', { token: customer, body: orderBody(karrada, over, line) });
+      call(p.url, 'POST', '/inventory/api/v1/Orders', {
+        token: customer,
+        body: orderBody(karrada, over, line),
+      });
     const address = (Note: string) => ({ GPS: '33.3152,44.3661', DistrictId: karrada, Note });
     const cases: [string, () => Promise<{ status: number; body: { message: string } }>, string][] = [
       ['a name reversed', () => profile({ FullName: `${RLO}ﻲﻠﻋ` }), 'FullName'],

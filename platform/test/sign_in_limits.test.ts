@@ -33,9 +33,16 @@ describe('sign-in limits', () => {
       waits.push(limits.waitFor('agent1', 'A'));
       pass(waits.at(-1)!);
     }
-    assert.deepEqual(waits, [1, 2, 4, 8, 15, 15].map((m) => m * MIN));
+    assert.deepEqual(
+      waits,
+      [1, 2, 4, 8, 15, 15].map((m) => m * MIN),
+    );
     limits.failed('agent1', 'A');
-    assert.equal(limits.waitFor('Agent1 ', 'A'), 15 * MIN, 'the same user name in another case or with blanks');
+    assert.equal(
+      limits.waitFor('Agent1 ', 'A'),
+      15 * MIN,
+      'the same user name in another case or with blanks',
+    );
     assert.equal(limits.waitFor('agent1', 'B'), 0, 'the agent signs in from elsewhere');
     assert.equal(limits.waitFor('agent2', 'A'), 0, 'other user names at that address');
     pass(30 * MIN);
@@ -56,7 +63,11 @@ describe('sign-in limits', () => {
       limits.succeeded('agent1', 'B');
     }
     assert.equal(limits.waitFor('mine', 'A'), 15 * MIN, 'twenty failures at A, whatever succeeded between');
-    assert.equal(limits.waitFor('agent1', 'B'), 0, 'sixteen failures at B, each run of four cleared by a success');
+    assert.equal(
+      limits.waitFor('agent1', 'B'),
+      0,
+      'sixteen failures at B, each run of four cleared by a success',
+    );
   });
 });
 
@@ -84,7 +95,11 @@ describe('failed sign-ins over the token request', () => {
       });
       const wait = Number(r.headers.get('retry-after'));
       assert.ok(wait > 50 && wait <= 60, `Retry-After ${wait}`);
-      assert.equal((await signIn(p.url, '123456', 'agent1', '198.51.100.9')).status, 200, 'the agent elsewhere');
+      assert.equal(
+        (await signIn(p.url, '123456', 'agent1', '198.51.100.9')).status,
+        200,
+        'the agent elsewhere',
+      );
       assert.equal((await signIn(p.url, '123456', 'agent2')).status, 200, 'another user name there');
     } finally {
       await p.close();
@@ -94,7 +109,8 @@ describe('failed sign-ins over the token request', () => {
   it('keeps counting an address whose own account signs in well between guesses', async () => {
     const p = await startPlatform({ signInFailuresPerUser: 3, signInFailuresPerAddress: 4 });
     try {
-      for (let i = 0; i < 10; i++) assert.equal((await signIn(p.url, '123456')).status, 200, 'successes are free');
+      for (let i = 0; i < 10; i++)
+        assert.equal((await signIn(p.url, '123456')).status, 200, 'successes are free');
       for (const name of ['agent2', 'nobody', 'staff', 'someone']) {
         assert.equal((await signIn(p.url, 'guess', name)).status, 401, name);
         assert.equal((await signIn(p.url, '123456')).status, name === 'someone' ? 429 : 200);

@@ -42,7 +42,8 @@ export interface AuthEmulator {
   close(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+/** A port nothing listens on now (on loopback). */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -81,13 +82,17 @@ function stopped(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts the Auth emulator; rejects (with its output) when it is not ready within `timeoutMs`. */
+/**
+ * Starts the Auth emulator (on `port`, or a free one); rejects (with its output) when it is not ready within
+ * `timeoutMs`.
+ */
 export async function startAuthEmulator(
-  options: { projectId?: string; timeoutMs?: number } = {},
+  options: { projectId?: string; port?: number; timeoutMs?: number } = {},
 ): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-auth-emulator-'));
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const auth = options.port ?? (await freePort());
+  const [hub, logging] = [await freePort(), await freePort()];
   fs.writeFileSync(
     path.join(dir, 'firebase.json'),
     JSON.stringify({
@@ -160,12 +165,18 @@ export async function startAuthEmulator(
         recaptchaToken: 'the emulator takes any',
       });
       const { code } = await latest(phoneNumber);
-      return (await postJson<{ idToken: string }>(api('accounts:signInWithPhoneNumber'), { sessionInfo, code }))
-        .idToken;
+      return (
+        await postJson<{ idToken: string }>(api('accounts:signInWithPhoneNumber'), { sessionInfo, code })
+      ).idToken;
     },
     async emailIdToken(email, password) {
-      return (await postJson<{ idToken: string }>(api('accounts:signUp'), { email, password, returnSecureToken: true }))
-        .idToken;
+      return (
+        await postJson<{ idToken: string }>(api('accounts:signUp'), {
+          email,
+          password,
+          returnSecureToken: true,
+        })
+      ).idToken;
     },
     close,
   };

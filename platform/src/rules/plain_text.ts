@@ -6,7 +6,8 @@
 /** C0 and C1 controls with DEL; the embeddings, overrides and isolates; the line and paragraph separators. */
 const HIDDEN = '\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069\\u2028\\u2029';
 /** The same less the line feed and carriage return. */
-const HIDDEN_BUT_LINE_BREAKS = '\\u0000-\\u0009\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069\\u2028\\u2029';
+const HIDDEN_BUT_LINE_BREAKS =
+  '\\u0000-\\u0009\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069\\u2028\\u2029';
 
 /** One line: a name, a user name. */
 export const ONE_LINE = new RegExp(`^[^${HIDDEN}]*$`);

@@ -31,7 +31,8 @@ export const optBool = () => Type.Optional(orNull(Type.Boolean()));
 const HIDDEN_REFUSAL = { format: '"{key}" يحتوي على رموز مخفية غير مسموح بها' };
 export const optLine = (maxLength = 1000) =>
   optText(maxLength, { format: 'one-line', refusal: HIDDEN_REFUSAL });
-export const optLines = (maxLength = 1000) => optText(maxLength, { format: 'lines', refusal: HIDDEN_REFUSAL });
+export const optLines = (maxLength = 1000) =>
+  optText(maxLength, { format: 'lines', refusal: HIDDEN_REFUSAL });
 
 /** A body that is one JSON object; other keys than those listed are let through. */
 export const body = <P extends Parameters<typeof Type.Object>[0]>(properties: P, extra: Extra = {}) =>
