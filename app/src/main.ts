@@ -1,7 +1,7 @@
 // Start-up: deployment settings into the platform client, the token hook, the preference store, sign-in and push
 // services, then the frame on "/splash". Each step finishes before the next begins.
 import { createElement, useEffect, useState } from 'react';
-import { I18nManager, Platform, Text, View } from 'react-native';
+import { I18nManager, Platform, View } from 'react-native';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { Log, Utils, ZeltoSDK, type ResponseState, type Token } from '@carwash/sdk';
@@ -13,14 +13,16 @@ import { onTokenGetting } from '@/zelto_ui/provider/token_hook';
 import { GlobalFunctions } from '@/utils/global_functions';
 import { configurePhoneAuth, createPhoneAuthService } from '@/services/phone_auth';
 import { configurePush, createPushService } from '@/services/push';
+import { configureCrashReports, createCrashReports, CrashReports } from '@/services/crash_reports';
 import { bindDefaultAppShell } from '@/zelto_ui/provider/app_shell_binding';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
 import { loadAppFonts } from '@/constant/app_fonts';
+import { ErrorView } from '@/constant/error_view';
 import { App } from './app';
 import { removeBootSplash } from '@/ui/pages/splash_page';
 import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
-import { errorText, log } from '@/lib/log';
+import { log, logError, setErrorReporter } from '@/lib/log';
 
 export const TIMEOUT_MS = 120_000;
 
@@ -48,14 +50,10 @@ export function registerDeviceInfo(): void {
     Utils.setDeviceInfoProvider({ platform: os === 'web' ? 'web' : 'other' });
   }
   Utils.setPackageInfoProvider(async () => {
+    // app_version.json, through the Expo config: the same version and build number the native build carries.
     const config = Constants.expoConfig;
-    const build =
-      (os === 'ios' ? config?.ios?.buildNumber : undefined) ??
-      (os === 'android' && config?.android?.versionCode !== undefined
-        ? String(config.android.versionCode)
-        : undefined) ??
-      String((config?.extra as Record<string, unknown> | undefined)?.buildNumber ?? '1');
-    return { version: config?.version ?? '1.0.0', buildNumber: build };
+    const build = (config?.extra as Record<string, unknown> | undefined)?.buildNumber;
+    return { version: config?.version ?? '1.0.0', buildNumber: String(build ?? '1') };
   });
 }
 
@@ -83,9 +81,12 @@ function rightToLeft(): void {
     }
     return;
   }
-  // Takes effect from the next launch on native; the frame's root view is laid out right to left at once.
-  I18nManager.allowRTL(true);
-  I18nManager.forceRTL(true);
+  // A phone opens right to left from its first launch (the build's localisation setting); this only guards a
+  // build without it, from the next launch on. The frame's root view is laid out right to left at once.
+  if (!I18nManager.isRTL) {
+    I18nManager.allowRTL(true);
+    I18nManager.forceRTL(true);
+  }
 }
 
 /** The start-up order; resolves when the frame can be built. */
@@ -94,6 +95,10 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
   rightToLeft();
   registerDeviceInfo();
   applyDeployment(d);
+  // First, so that whatever fails from here on is reported: the log's errors reach the crash reports (in a
+  // release build the log itself is silent).
+  configureCrashReports(await createCrashReports(d.crashReportMode));
+  setErrorReporter((where, error) => CrashReports.record(where, error));
   ZeltoUi.circularProgressIndicator = CustomCircularProgressIndicator;
   await ZeltoUi.initUi((state: ResponseState<Token>) => onTokenGetting(state));
   // App frame set-up: sign-in (Firebase and App Check when chosen), the preference store once more, push.
@@ -113,42 +118,47 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
 
 let starting: Promise<void> | null = null;
 
-function StartUpFailed({ error }: { error: unknown }) {
-  const detail = error instanceof Error ? error.message : String(error);
+/** What a failed start-up shows: the failure in Arabic (its detail goes to the log) and a second attempt. */
+export const START_UP_FAILED = 'تعذر تشغيل التطبيق';
+
+function StartUpFailed({ onRetry }: { onRetry: () => void }) {
   return createElement(
     View,
-    { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, direction: 'rtl' } },
-    createElement(
-      Text,
-      { style: { fontSize: 18, marginBottom: 8, textAlign: 'center' } },
-      'تعذر تشغيل التطبيق',
-    ),
-    createElement(Text, { style: { fontSize: 12, color: AppColors.grey, textAlign: 'center' } }, detail),
+    { style: { flex: 1, direction: 'rtl', backgroundColor: AppColors.white } },
+    createElement(ErrorView, { text: START_UP_FAILED, onRetry, testID: 'start-up-failed' }),
   );
 }
 
-/** Waits for start-up, then builds the frame; a start-up failure is shown instead of the frame. */
+/** Waits for start-up, then builds the frame; a start-up failure is shown instead of the frame, with a retry. */
 export function Root() {
-  const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
+  const [state, setState] = useState<{ ready: boolean; error?: unknown; attempt: number }>({
+    ready: false,
+    attempt: 0,
+  });
   useEffect(() => {
     let live = true;
     starting ??= startUp();
     starting.then(
-      () => live && setState({ ready: true }),
+      () => live && setState((s) => ({ ready: true, attempt: s.attempt })),
       (error: unknown) => {
-        log(`start-up failed: ${errorText(error)}`);
-        if (live) setState({ ready: false, error });
+        logError('start-up failed', error);
+        // The next attempt starts over.
+        starting = null;
+        if (live) setState((s) => ({ ready: false, error, attempt: s.attempt }));
       },
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [state.attempt]);
   useEffect(() => {
     // The page's own splash gives way once the frame (whose first screen is the same splash) or an error shows.
     if (state.ready || state.error !== undefined) removeBootSplash();
   }, [state]);
-  if (state.error !== undefined) return createElement(StartUpFailed, { error: state.error });
+  if (state.error !== undefined)
+    return createElement(StartUpFailed, {
+      onRetry: () => setState((s) => ({ ready: false, attempt: s.attempt + 1 })),
+    });
   if (!state.ready) return createElement(View, { style: { flex: 1, backgroundColor: AppColors.white } });
   return createElement(App);
 }

@@ -30,6 +30,8 @@ export interface DeploymentConfig {
   defaultProfilePicture: string;
   phoneAuthMode: ServiceMode;
   pushMode: ServiceMode;
+  /** where crash reports go: the log (`local`), or Crashlytics on a phone (`real`) */
+  crashReportMode: ServiceMode;
   /** The browser's map: its tile address ({z}/{x}/{y}) and the attribution it must show. */
   map: { tilesUrl: string; tilesAttribution: string };
 }
@@ -180,6 +182,10 @@ export function resolveDeployment(sources: DeploymentSources): DeploymentConfig 
       `${origin}/files/profile/default.png`,
     phoneAuthMode: mode(pick(sources, 'EXPO_PUBLIC_PHONE_AUTH_MODE', 'phoneAuthMode'), 'phoneAuthMode'),
     pushMode: mode(pick(sources, 'EXPO_PUBLIC_PUSH_MODE', 'pushMode'), 'pushMode'),
+    crashReportMode: mode(
+      pick(sources, 'EXPO_PUBLIC_CRASH_REPORT_MODE', 'crashReportMode'),
+      'crashReportMode',
+    ),
     map: mapSettings(sources, origin),
   };
 }

@@ -11,11 +11,11 @@ import {
 } from '@carwash/sdk';
 import { CurrencyService, type CurrencyLike } from '@/utils/extension/currency_service';
 import { applyVersionGate, sessionNotificationHandler } from './token_hook';
-import { errorText, log, markMoment } from '@/lib/log';
+import { errorText, log, logError, markMoment } from '@/lib/log';
 import { Listeners } from '@/lib/store';
 import type { AuthUser, PhoneAuthService, PhoneCredential } from '@/services/phone_auth/phone_auth_service';
 import type { NotificationOpenedHandler, PushDeviceState } from '@/services/push/push_service';
-import { AuthExceptionHandler } from '../ui/auth_except_handler';
+import { AuthExceptionHandler, AuthResultStatus } from '../ui/auth_except_handler';
 
 /** The stored sign-in values the session reads and writes. */
 export interface SessionStorage {
@@ -251,11 +251,9 @@ export class FirebaseAuthProvider {
     const token = result.value;
     this.tokenOwnerIs(token);
     try {
-      void Promise.resolve(this.deps.onToken(result)).catch((e: unknown) =>
-        log(`token hook failed: ${errorText(e)}`),
-      );
+      void Promise.resolve(this.deps.onToken(result)).catch((e: unknown) => logError('token hook failed', e));
     } catch (e) {
-      log(`token hook failed: ${errorText(e)}`);
+      logError('token hook failed', e);
     }
     if ((await applyVersionGate(token)) === 'stop') return result;
     const currencies = await this.deps.getCurrencies();
@@ -286,9 +284,7 @@ export class FirebaseAuthProvider {
   private scheduleConfigRefresh(): void {
     const t = setTimeout(() => {
       this.refreshTimers.delete(t);
-      this.deps
-        .refreshConfig(this.isLogin)
-        .catch((e: unknown) => log(`config refresh failed: ${errorText(e)}`));
+      this.deps.refreshConfig(this.isLogin).catch((e: unknown) => logError('config refresh failed', e));
     }, CONFIG_REFRESH_DELAY_MS);
     this.refreshTimers.add(t);
   }
@@ -401,20 +397,16 @@ export class FirebaseAuthProvider {
       const user = await auth.signInWithCredential(credential);
       this.user = user;
       if (!user) {
-        onError('Sign in failed');
+        onError(AuthExceptionHandler.generateExceptionMessage(AuthResultStatus.undefined));
         return false;
       }
       onSignedIn(user);
       return true;
     } catch (e) {
-      const code = (e as { code?: unknown } | null)?.code;
-      onError(
-        typeof code === 'string'
-          ? AuthExceptionHandler.message(e)
-          : e instanceof Error
-            ? e.message
-            : String(e),
-      );
+      // A failure without a sign-in code (a network error, say) gets the general message; its text is logged.
+      if (typeof (e as { code?: unknown } | null)?.code !== 'string')
+        log(`phone sign-in failed: ${errorText(e)}`);
+      onError(AuthExceptionHandler.message(e));
       return false;
     }
   }

@@ -2,7 +2,7 @@
 // order list then takes this screen's place, so going back never returns to it.
 import { ErrorState } from '@carwash/sdk';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -11,12 +11,14 @@ import {
   FormScope,
   TextController,
 } from '@/ui/shared/widget/custom_text_field';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { replaceNamed } from '@/navigation/navigator_key';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
-import { errorText, log } from '@/lib/log';
+import { ERROR_COPY, errorCopy } from '@/constant/error_copy';
+import { logError } from '@/lib/log';
 import logo from '@assets/images/logo.png';
 
 export const USER_NAME_REQUIRED = 'يرجى ادخال اسم المستخدم';
@@ -25,11 +27,6 @@ export const PASSWORD_REQUIRED = 'يرجى إدخال رمز حسابك';
 const required = (message: string) => (v: string) => (v === '' ? message : null);
 const userNameRule = required(USER_NAME_REQUIRED);
 const passwordRule = required(PASSWORD_REQUIRED);
-
-/** The message of the error's one platform message, or the empty text. */
-function messageOf(result: ErrorState<unknown>): string {
-  return result.error.message?.message ?? result.error.errors?.[0]?.message ?? '';
-}
 
 export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
   const session = useFirebaseAuth();
@@ -48,13 +45,13 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
     try {
       const result = await session.loginApi(c.userName.text, c.password.text);
       progress.hide();
-      if (result instanceof ErrorState) AppDialog.showError(messageOf(result));
+      if (result instanceof ErrorState) AppDialog.showError(errorCopy(result.error));
       else replaceNamed('/agentHome');
     } catch (e) {
       // Whatever went wrong, the agent gets the dialog back and can try again.
       progress.hide();
-      log(`agent sign-in failed: ${errorText(e)}`);
-      AppDialog.showError(errorText(e));
+      logError('agent sign-in failed', e);
+      AppDialog.showError(ERROR_COPY.unexpected);
     } finally {
       c.busy = false;
     }
@@ -63,7 +60,8 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
   return (
     <View style={styles.page}>
       <CustomAppBar title="دخول كمندوب" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The focused field and "تسجيل الدخول" below the password stay above the keyboard. */}
+      <FormScroll contentContainerStyle={styles.content} bottomOffset={90}>
         <Image
           source={logo}
           style={styles.logo}
@@ -92,7 +90,7 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
         <View style={styles.button}>
           <CustomButton text="تسجيل الدخول" height={48} onTap={() => void signIn()} testID="agent-sign-in" />
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

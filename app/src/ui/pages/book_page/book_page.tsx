@@ -2,11 +2,13 @@
 // for how much; then one order, cash on delivery. Its state and steps are `useBooking`'s; this draws them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constant/app_text_style';
+import { useSafeArea } from '@/constant/app_layout';
 import type { ScreenProps } from '@/navigation/root_params';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomTextField, FormScope } from '@/ui/shared/widget/custom_text_field';
+import { FormScroll, KeyboardSticky } from '@/ui/shared/widget/keyboard';
 import { LocationUi } from '@/ui/shared/widget/location_ui';
 import { atTime, isTomorrow, suggestedTime } from './book_logic';
 import { AmountPanel, CouponRow, MapButton } from './book_sections';
@@ -29,6 +31,7 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
   const { state, fields } = booking;
   const [picker, setPicker] = useState<{ suggested: Date; now: Date } | null>(null);
   const [panelHeight, setPanelHeight] = useState(180);
+  const { bottom } = useSafeArea();
 
   // The suggestion goes into the field at once; the picker may change it.
   const openTime = () => {
@@ -41,10 +44,12 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
   return (
     <View style={styles.page} testID="book-page">
       <CustomAppBar title="حجز خدمة" />
-      <ScrollView
+      {/* The focused field stays above the keyboard and the panel that rides on it. */}
+      <FormScroll
         bounces
         contentContainerStyle={[styles.scroll, { paddingBottom: panelHeight + 20 }]}
-        keyboardShouldPersistTaps="handled"
+        bottomOffset={panelHeight - bottom + 12}
+        testID="book-scroll"
       >
         <FormScope controller={fields.form}>
           <LocationUi onChanged={(a, b, c) => void booking.addressStep(a, b, c)} />
@@ -75,15 +80,18 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
             testID="book-time"
           />
         </FormScope>
-      </ScrollView>
-      <AmountPanel
-        product={product}
-        color={selectedColor}
-        base={booking.base}
-        coupon={state.coupon}
-        onSend={() => void booking.send()}
-        onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
-      />
+      </FormScroll>
+      {/* "إرسال الطلب" rises with the keyboard; the home indicator's strip goes under it. */}
+      <KeyboardSticky overlap={bottom} style={styles.panelDock} testID="book-panel-dock">
+        <AmountPanel
+          product={product}
+          color={selectedColor}
+          base={booking.base}
+          coupon={state.coupon}
+          onSend={() => void booking.send()}
+          onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+        />
+      </KeyboardSticky>
       {picker ? (
         <TimePicker
           suggested={picker.suggested}
@@ -102,4 +110,5 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { paddingTop: 100, paddingHorizontal: 8 },
+  panelDock: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

@@ -104,7 +104,7 @@ function CouponRows({ base, coupon }: { base: number; coupon: InvoiceDiscountMod
   );
 }
 
-/** Fixed at the bottom: the booking's price, the coupon's rows, and "إرسال الطلب". */
+/** At the bottom of the form (its place is the form's): the booking's price, the coupon's rows, "إرسال الطلب". */
 export function AmountPanel({
   product,
   color,
@@ -157,10 +157,6 @@ const styles = StyleSheet.create({
   couponField: { flex: 2 },
   couponButton: { flex: 1, paddingBottom: 8, paddingEnd: 8 },
   panel: {
-    position: 'absolute',
-    bottom: 0,
-    left: 0,
-    right: 0,
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,

@@ -19,6 +19,7 @@ import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { BottomActionButton } from '@/ui/shared/widget/bottom_action_button';
 import { carouselPictures, optionEnabled, pairedCollection, sizeOptions } from './details_logic';
 import logo from '@assets/images/logo.png';
+import { useSafeArea } from '@/constant/app_layout';
 
 function Loading() {
   return (
@@ -31,6 +32,8 @@ function Loading() {
 /** The service, asked for once the session holds a token (a page opened at its address, reloaded, comes first). */
 function DetailsLoad({ itemId }: { itemId: number }) {
   const [request] = useState(() => BookLoader.itemInfo(itemId));
+  // The pictures reach up under the status bar; the back button stays below it.
+  const { top } = useSafeArea();
   return (
     <AppFutureBuilder<Product>
       request={request}
@@ -47,7 +50,7 @@ export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
     <View style={styles.page} testID="details-page">
       <AppTokenFutureBuilder loading={<Loading />} builder={() => <DetailsLoad itemId={itemId} />} />
       <Pressable
-        style={styles.back}
+        style={[styles.back, { top: 12 + top }]}
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="رجوع"
@@ -62,6 +65,7 @@ export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
 export function DetailsWidget({ product }: { product: Product }) {
   const session = useFirebaseAuth();
   const { height, width } = useWindowDimensions();
+  const { bottom } = useSafeArea();
   const [colorOptions] = useState(() => sizeOptions(product));
   const [selectedColor, setSelectedColor] = useState<ItemColor | null>(null);
   const [selectedCollection, setSelectedCollection] = useState<Collection | null>(null);
@@ -81,7 +85,7 @@ export function DetailsWidget({ product }: { product: Product }) {
 
   return (
     <View style={styles.page}>
-      <ScrollView bounces contentContainerStyle={styles.scroll}>
+      <ScrollView bounces contentContainerStyle={{ paddingBottom: 80 + bottom }}>
         <View style={[styles.sliderBox, { height: height * 0.3 }]}>
           <View style={{ width: sliderWidth }}>
             <SliderWidget key={selectedColor?.id ?? 'all'} pictures={pictures} />
@@ -195,7 +199,6 @@ export function RadioColorClothItem({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   loading: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
-  scroll: { paddingBottom: 80 },
   sliderBox: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   name: { textAlign: 'center', marginTop: 12, marginHorizontal: 16 },
   section: { marginHorizontal: 16, marginTop: 12 },
@@ -220,7 +223,6 @@ const styles = StyleSheet.create({
   bookBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   back: {
     position: 'absolute',
-    top: 12,
     right: 12,
     width: 44,
     height: 44,

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -15,13 +15,15 @@ import {
   type InputFormatter,
 } from '@/ui/shared/widget/custom_text_field';
 import { DatePicker } from '@/ui/shared/widget/date_picker';
-import { AppFutureBuilder } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
+import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { saveProfile } from './edit_profile_page';
+import type { ProfileSaveMemory } from './profile_save';
 
 export const PHONE_RULE = 'يرجى كتابة رقم الموبايل بصورة صحيحة';
 export const NOTE_RULE = 'يرجى كتابة نقطة دالة';
@@ -59,6 +61,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
   }));
   const [picking, setPicking] = useState(false);
   const saving = useRef(false);
+  // Whether the last save's answer was lost (the next save then reads the profile back first).
+  const saveMemory = useRef<ProfileSaveMemory>({ unsure: false });
 
   const openPicker = () => {
     // A text that is not a day of the pattern is cleared first.
@@ -81,13 +85,14 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
       new AddressPostModel(null, user.address?.district?.id ?? null, note),
     );
     saving.current = true;
-    await saveProfile(post, note, onClose);
+    await saveProfile(post, note, onClose, saveMemory.current);
     saving.current = false;
   };
 
   return (
     <FormScope controller={c.form}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* The focused field stays above the keyboard, and "حفظ" with the last ones. */}
+      <FormScroll contentContainerStyle={styles.form} bottomOffset={90}>
         <View style={styles.userRow}>
           <Text style={AppTextStyle.titleBold}>اسم المستخدم</Text>
           <Text style={AppTextStyle.subTitleBold} testID="edit-username">
@@ -150,8 +155,20 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
           testID="reduced-birth-picker"
         />
         <CustomButton text="حفظ" height={48} onTap={() => void save()} testID="reduced-save" />
-      </ScrollView>
+      </FormScroll>
     </FormScope>
+  );
+}
+
+function Body({ onClose }: { onClose: () => void }) {
+  // The profile held (asked once when the form opens); a failure has its retry, a fresh request.
+  const [request] = useState(() => MorePageProvider.current());
+  return (
+    <ProfileFutureBuilder
+      request={request}
+      minHeight={300}
+      builder={(user) => <Form user={user} onClose={onClose} />}
+    />
   );
 }
 
@@ -162,15 +179,7 @@ export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   return (
     <View style={styles.page}>
       <CustomAppBar title="معلومات حسابك" />
-      <AppTokenFutureBuilder
-        delay={nextTurn()}
-        builder={() => (
-          <AppFutureBuilder<UserModel>
-            request={MorePageProvider.current()}
-            builder={(user) => <Form user={user} onClose={close} />}
-          />
-        )}
-      />
+      <AppTokenFutureBuilder delay={nextTurn()} builder={() => <Body onClose={close} />} />
     </View>
   );
 }

@@ -5,7 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
 import React, { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -16,6 +16,7 @@ import {
 } from '@/ui/shared/widget/custom_text_field';
 import { LocationUi, type LocationChoice } from '@/ui/shared/widget/location_ui';
 import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { useFirebaseAuth, useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
@@ -26,6 +27,7 @@ import { AppDialog } from '@/constant/app_dialog';
 import { showFloatingMessage } from '@/constant/app_toast';
 import { AppColors } from '@/constant/app_text_style';
 import { deleteAccountFlow } from './delete_account';
+import { saveWithReadBack, type ProfileSaveMemory } from './profile_save';
 
 export const CHOOSE_ADDRESS = 'يرجى إختيار عنوانك';
 export const NOTE_REQUIRED = 'يرجى كتابة نقطة الدالة';
@@ -37,12 +39,21 @@ const noteRule = (v: string) => (trimAndZeroRemove(v) === '' ? NOTE_REQUIRED : n
 
 /**
  * Sends a profile update behind the progress dialog. Saved: the note is kept for the booking form, the shared
- * profile is asked again, "حفظ" floats and the editor closes a second later. A failed save shows the platform's
- * message and leaves the editor open with what was typed.
+ * profile is asked again, "حفظ" floats and the editor closes a second later. A failed save shows what went wrong
+ * and leaves the editor open with what was typed. A save whose answer was lost is checked against the profile
+ * read back (`saveWithReadBack`), so a save stored without its answer is not reported as failed, nor sent twice.
  */
-export async function saveProfile(post: UserPostModel, note: string, onClose: () => void): Promise<void> {
+export async function saveProfile(
+  post: UserPostModel,
+  note: string,
+  onClose: () => void,
+  memory: ProfileSaveMemory = { unsure: false },
+): Promise<void> {
   await AppDialog.loading(
-    MorePageProvider.updateUserInfo(post),
+    saveWithReadBack(post, memory, {
+      send: (p) => MorePageProvider.updateUserInfo(p),
+      readBack: () => MorePageProvider.refreshed(),
+    }),
     () => {
       new LocalStorageService().addressNote = note;
       // The profile held for the other screens is the one before the save: the next one to show it asks again.
@@ -65,6 +76,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
     note: new TextController(user.address?.note ?? ''),
   }));
   const location = useRef<LocationChoice>(null);
+  // Whether the last save's answer was lost (the next save then reads the profile back first).
+  const saveMemory = useRef<ProfileSaveMemory>({ unsure: false });
   const [, redraw] = useState(0);
 
   const save = async () => {
@@ -89,12 +102,13 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
       user.birthdate,
       new AddressPostModel(null, district.id, note),
     );
-    await saveProfile(post, note, onClose);
+    await saveProfile(post, note, onClose, saveMemory.current);
   };
 
   return (
     <FormScope controller={c.form}>
-      <ScrollView bounces contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* The focused field stays above the keyboard, and "حفظ" with the note, the last field. */}
+      <FormScroll bounces contentContainerStyle={styles.form} bottomOffset={90}>
         <CustomTextField
           label="الاسم الكامل"
           controller={c.fullName}
@@ -136,7 +150,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
             onTap={() => void deleteAccountFlow(session, onClose)}
           />
         </View>
-      </ScrollView>
+      </FormScroll>
     </FormScope>
   );
 }

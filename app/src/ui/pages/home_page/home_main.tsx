@@ -13,13 +13,15 @@ import { AppCarousel } from './app_carousel';
 import { JumpingDots } from './jumping_dots';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
-import { useFrameSize } from '@/constant/app_layout';
+import { useFrameSize, useSafeArea } from '@/constant/app_layout';
 import logo from '@assets/images/logo.png';
 
 export function Header() {
   const session = useFirebaseAuth();
+  // Below the status bar and the notch, on the header's own white.
+  const { top } = useSafeArea();
   return (
-    <View style={styles.header} accessibilityRole="header">
+    <View style={[styles.header, { paddingTop: top }]} accessibilityRole="header" testID="home-header">
       <Pressable
         onPress={() => appShell().pushNamed('SettingsPage')}
         accessibilityRole="button"
@@ -124,10 +126,15 @@ function SectionTitle() {
 }
 
 export function SlidShowWidget({ request }: { request: Promise<ResponseState<SlidShowPaging>> }) {
+  // The services' request the carousel waits for, taken once: asking on every drawing would send a failed one
+  // again and again in the background.
+  const [services] = useState(() => ApiHomeModel.futureNewItems());
   return (
     <AppFutureBuilder
       request={request}
       loading={<SlideshowSkeleton />}
+      compactError
+      onRetry={() => ApiHomeModel.futureSlidShow()}
       builder={(page) => (
         <AppCarousel
           data={page.results ?? []}
@@ -135,7 +142,7 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
           interval={5000}
           duration={500}
           curve="fastOutSlowIn"
-          loadAfter={ApiHomeModel.futureNewItems()}
+          loadAfter={services}
           renderItem={(slide) => <Slide slide={slide} />}
           accessibilityLabel="عروض المتجر"
           testID="home-slideshow"
@@ -194,6 +201,9 @@ export function ItemsMainHome() {
     <AppFutureBuilder<ProductsPageModel>
       request={futureItems}
       loading={<ServicesSkeleton />}
+      compactError
+      // A failed request is not kept: asked again, it is sent afresh.
+      onRetry={() => ApiHomeModel.futureNewItems()}
       builder={(page) => {
         const results = page.results ?? [];
         if (results.length === 0)

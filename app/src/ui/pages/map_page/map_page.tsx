@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
 import { popWithResult } from '@/navigation/page_result';
 import type { ScreenProps } from '@/navigation/root_params';
 import type { GpsData } from '@/navigation/route_types';
@@ -11,6 +12,7 @@ import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import { AppMapView } from './map_view';
 import type { LatLng, MapController } from './map_view_types';
+import { useSafeArea } from '@/constant/app_layout';
 
 /** Where the map opens without a device location. */
 export const DEFAULT_TARGET: LatLng = { latitude: 33.2730675, longitude: 43.3688115 };
@@ -26,6 +28,8 @@ export function MapPage({ route }: ScreenProps<'MapPage'>) {
   const moving = useRef(new Animated.Value(0)).current;
   const controller = useRef<MapController | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // "تاكيد" stays above the home indicator.
+  const insets = useSafeArea();
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
   const target: LatLng =
@@ -92,7 +96,7 @@ export function MapPage({ route }: ScreenProps<'MapPage'>) {
           </Animated.View>
         </View>
       </View>
-      <View style={styles.confirm}>
+      <View style={[styles.confirm, { paddingBottom: insets.bottom }]}>
         <CustomButton text="تاكيد" onTap={confirm} height={50} width="100%" radius={0} testID="map-confirm" />
       </View>
     </View>
@@ -112,5 +116,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
   },
   pinShadow: { elevation: 4 },
-  confirm: { borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
+  confirm: {
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+    // the button's own fill, under the home indicator
+    backgroundColor: readableFill(AppColors.accent, AppColors.white),
+  },
 });

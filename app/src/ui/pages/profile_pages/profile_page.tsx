@@ -15,6 +15,7 @@ import { pushForResult } from '@/navigation/page_result';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { deployment } from '@/config';
+import { useSafeArea } from '@/constant/app_layout';
 
 /** The profile's picture, or the default profile picture (a setting) when it has none. */
 export function profilePictureOf(user: UserModel): string {
@@ -149,21 +150,17 @@ function CustomerProfile({ user, onEdited }: { user: UserModel; onEdited: () => 
 }
 
 function CustomerView() {
-  // A redraw after the account editor closes asks for a fresh profile.
-  const [round, setRound] = useState(0);
-  const request = MorePageProvider.current();
+  // The profile held, asked once when the view is made; after the account editor closes, a fresh one.
+  const [shown, setShown] = useState(() => ({ round: 0, request: MorePageProvider.current() }));
   return (
     <ProfileFutureBuilder
-      key={`${round}`}
-      request={request}
+      key={`${shown.round}`}
+      request={shown.request}
       minHeight={600}
       builder={(user) => (
         <CustomerProfile
           user={user}
-          onEdited={() => {
-            void MorePageProvider.onCreate({ isRefresh: true });
-            setRound((r) => r + 1);
-          }}
+          onEdited={() => setShown((s) => ({ round: s.round + 1, request: MorePageProvider.refreshed() }))}
         />
       )}
     />
@@ -172,8 +169,10 @@ function CustomerView() {
 
 export function ProfilePage() {
   const session = useFirebaseAuthWatch();
+  // No app bar: the page itself keeps clear of the status bar and the notch.
+  const { top } = useSafeArea();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: top }]}>
       {session.isLogin ? (
         // Keyed by the session's user: another person's profile is never kept on screen.
         <AppTokenFutureBuilder
