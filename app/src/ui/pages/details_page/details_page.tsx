@@ -32,8 +32,6 @@ function Loading() {
 /** The service, asked for once the session holds a token (a page opened at its address, reloaded, comes first). */
 function DetailsLoad({ itemId }: { itemId: number }) {
   const [request] = useState(() => BookLoader.itemInfo(itemId));
-  // The pictures reach up under the status bar; the back button stays below it.
-  const { top } = useSafeArea();
   return (
     <AppFutureBuilder<Product>
       request={request}
@@ -46,6 +44,8 @@ function DetailsLoad({ itemId }: { itemId: number }) {
 
 export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
   const { itemId } = route.params;
+  // The pictures reach up under the status bar; the back button stays below it.
+  const { top } = useSafeArea();
   return (
     <View style={styles.page} testID="details-page">
       <AppTokenFutureBuilder loading={<Loading />} builder={() => <DetailsLoad itemId={itemId} />} />
