@@ -182,6 +182,7 @@ test('a new number signs in through Firebase (the emulator), completes the profi
     const before = standIn.requests.length;
     await page.reload();
     await page.getByTestId('size-option').first().waitFor({ timeout: 30_000 });
+    await shot(page, 'firebase-details-reloaded.png');
     await page.getByTestId('details-back').click();
     await page.getByRole('tab', { name: 'طلباتي' }).click();
     await page.getByTestId('history-card').first().waitFor({ timeout: 15_000 });
