@@ -44,7 +44,7 @@ before(async () => {
   console.log(`real-mode web build in ${build.seconds.toFixed(1)} s`);
   // the stand-in runs in this process: firebase-admin reads the emulator's address from here
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
-  standIn = await startStandIn({ webDir: build.dir, settings: { firebaseProjectId: emulator.projectId } });
+  standIn = await startStandIn({ webDir: build.dir, firebaseProjectId: emulator.projectId });
 });
 
 after(async () => {

@@ -12,10 +12,10 @@ import { distDir } from './web_build.mjs';
 /** @typedef {Awaited<ReturnType<typeof startStandIn>>} StandIn */
 
 /**
- * @param {{ webDir?: string, settings?: Partial<import('../../platform/src/context.ts').Settings> }} [options]
- *   the web build to serve (app/dist), and settings of the stand-in
+ * @param {Partial<import('../../platform/src/context.ts').Settings>} [settings] the stand-in's settings that
+ *   differ from its defaults (a short token lifetime, say; another web build than app/dist)
  */
-export async function startStandIn({ webDir = distDir, settings = {} } = {}) {
+export async function startStandIn(settings = {}) {
   /** @type {AnsweredRequest[]} */
   const requests = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-stand-in-'));
@@ -27,7 +27,10 @@ export async function startStandIn({ webDir = distDir, settings = {} } = {}) {
   };
   /** @param {number} [port] */
   const launch = (port) =>
-    startPlatform({ ...settings, webDir, dataDir, ...(port ? { port } : {}) }, { log });
+    startPlatform(
+      { ...settings, webDir: settings.webDir ?? distDir, dataDir, ...(port ? { port } : {}) },
+      { log },
+    );
   let platform = await launch();
   const port = Number(new URL(platform.url).port);
   let running = true;
