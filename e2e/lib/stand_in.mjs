@@ -14,7 +14,7 @@ import { distDir } from './web_build.mjs';
 
 /**
  * @param {Partial<import('../../platform/src/context.ts').Settings>} [settings] the stand-in's settings that
- *   differ from its defaults (a short token lifetime, say; the web build to serve, app/dist unless given)
+ *   differ from its defaults (a short token lifetime, say; another web build than app/dist)
  */
 export async function startStandIn(settings = {}) {
   /** @type {AnsweredRequest[]} */
