@@ -23,4 +23,6 @@ export * from './models/orders';
 export * from './models/news';
 export * from './models/chat';
 export * from './services';
+// What a booking costs (shared with the platform stand-in)
+export * from './pricing';
 export * from './socket';
