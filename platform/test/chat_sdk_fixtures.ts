@@ -1,7 +1,9 @@
 // Contract-test helpers: the real platform client library pointed at a running stand-in.
+import { after, before, beforeEach } from 'node:test';
 import { ErrorState, IdentityService, LoginModel, ZeltoSDK, type ResponseState } from '@carwash/sdk';
 import { useStandIn as pointAt, valueOf } from '@carwash/testkit/platform_client';
 import type { Ctx } from '../src/context.js';
+import { startPlatform } from '../src/server.js';
 
 export { valueOf };
 
@@ -20,4 +22,23 @@ export function errorTextOf<T>(r: ResponseState<T>): string {
 
 export async function sdkGuest(): Promise<void> {
   valueOf(await new IdentityService().postToken(new LoginModel()));
+}
+
+type Platform = Awaited<ReturnType<typeof startPlatform>>;
+
+/**
+ * A stand-in for the enclosing suite, with the library pointed at it and a guest token before each test.
+ * Returns the running platform (read it inside a test or hook).
+ */
+export function guestStandIn(): () => Platform {
+  let p: Platform | undefined;
+  before(async () => {
+    p = await startPlatform();
+  });
+  beforeEach(async () => {
+    useStandIn(p!.url, p!.ctx);
+    await sdkGuest();
+  });
+  after(() => p?.close());
+  return () => p!;
 }

@@ -1,21 +1,12 @@
 // The platform client's GPS and stores clients against the running stand-in.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { GpsService, StoreApi, ZeltoSDK } from '@carwash/sdk';
-import { startPlatform } from '../../src/server.js';
 import { texts } from '../../src/errors.js';
-import { errorTextOf, sdkGuest, useStandIn, valueOf } from '../chat_sdk_fixtures.js';
+import { errorTextOf, guestStandIn, valueOf } from '../chat_sdk_fixtures.js';
 
 describe('locations, zones and currencies through the client', () => {
-  let p: Awaited<ReturnType<typeof startPlatform>>;
-  before(async () => {
-    p = await startPlatform();
-  });
-  beforeEach(async () => {
-    useStandIn(p.url, p.ctx);
-    await sdkGuest();
-  });
-  after(() => p.close());
+  const standIn = guestStandIn();
 
   test('the location tree decodes, with the store country second and three levels', async () => {
     const tree = valueOf(await new GpsService().getLocations()).list;
@@ -28,7 +19,7 @@ describe('locations, zones and currencies through the client', () => {
       for (const d of city.children) {
         assert.equal(d.parentId, city.id);
         assert.deepEqual(d.children, []);
-        assert.ok(p.ctx.geo.isDistrict(d.id));
+        assert.ok(standIn().ctx.geo.isDistrict(d.id));
       }
     }
   });
@@ -50,7 +41,7 @@ describe('locations, zones and currencies through the client', () => {
                 eq(z.address.district, k),
             );
           const zone = at(city.id, d.id) ?? at(city.id, null) ?? at(null, null);
-          const platform = p.ctx.geo.zoneForDistrict(d.id);
+          const platform = standIn().ctx.geo.zoneForDistrict(d.id);
           assert.equal(zone?.id, platform ? String(platform.id) : undefined, d.name ?? '');
           assert.equal(zone?.minimumOrderPrice, platform?.minimumOrderPrice);
           if (zone) matched++;
@@ -68,7 +59,7 @@ describe('locations, zones and currencies through the client', () => {
     const main = list.filter((c) => c.isMain);
     assert.equal(main.length, 1);
     assert.equal(main[0]!.exchangeRate, 1);
-    const raw = (await await fetch(`${p.url}/stores/api/v1/Currencies`, {
+    const raw = (await await fetch(`${standIn().url}/stores/api/v1/Currencies`, {
       headers: { authorization: `Bearer ${ZeltoSDK.token!.accessToken}` },
     }).then((r) => r.json())) as { currencyId: number; code: string }[];
     assert.equal(raw.find((c) => c.currencyId === main[0]!.currencyId)?.code, 'د.ع');

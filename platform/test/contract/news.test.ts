@@ -1,21 +1,12 @@
 // The platform client's news and slideshow clients against the running stand-in.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { NewsService, PagingParameters, ThemeService } from '@carwash/sdk';
-import { startPlatform } from '../../src/server.js';
 import { openPushStream } from '../chat_fixtures.js';
-import { errorTextOf, sdkGuest, useStandIn, valueOf } from '../chat_sdk_fixtures.js';
+import { errorTextOf, guestStandIn, valueOf } from '../chat_sdk_fixtures.js';
 
 describe('news and slideshow through the client', () => {
-  let p: Awaited<ReturnType<typeof startPlatform>>;
-  before(async () => {
-    p = await startPlatform();
-  });
-  beforeEach(async () => {
-    useStandIn(p.url, p.ctx);
-    await sdkGuest();
-  });
-  after(() => p.close());
+  const standIn = guestStandIn();
 
   test('the home page of news decodes newest first, and each item opens by its id', async () => {
     const page = valueOf(await new NewsService().getNewsForCustomer(new PagingParameters(1, 10)));
@@ -56,9 +47,9 @@ describe('news and slideshow through the client', () => {
   });
 
   test('a publication is announced with its id, and the notification opens it', async () => {
-    const push = await openPushStream(p.url, 'news-contract-device');
+    const push = await openPushStream(standIn().url, 'news-contract-device');
     try {
-      const res = await fetch(`${p.url}/news/dev/news`, {
+      const res = await fetch(`${standIn().url}/news/dev/news`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({

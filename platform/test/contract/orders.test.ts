@@ -22,7 +22,7 @@ import {
 } from '@carwash/sdk';
 import { texts } from '../../src/errors.js';
 import { startPlatform } from '../../src/server.js';
-import { errorTextOf, sdkGuest, useStandIn, valueOf } from '../chat_sdk_fixtures.js';
+import { errorTextOf, guestStandIn, sdkGuest, useStandIn, valueOf } from '../chat_sdk_fixtures.js';
 import { districtIds, guestToken, phoneIdToken } from '../support.js';
 
 type Platform = Awaited<ReturnType<typeof startPlatform>>;
@@ -123,15 +123,7 @@ describe('sign-in through the client', () => {
 });
 
 describe('catalogue and offers through the client', () => {
-  let p: Platform;
-  before(async () => {
-    p = await startPlatform();
-  });
-  beforeEach(async () => {
-    useStandIn(p.url, p.ctx);
-    await sdkGuest();
-  });
-  after(() => p.close());
+  guestStandIn();
 
   test('the home page of ten services and one service in full decode', async () => {
     const items = new InventoryService().itemsInventoryApi;
