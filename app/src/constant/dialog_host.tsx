@@ -28,8 +28,8 @@ export interface MessageDialogOptions {
   description: string;
   okText: string;
   onOk?: () => void;
-  /** present only when the dialog has a cancel button */
-  cancel?: { text: string; onPress?: () => void };
+  /** present only when the dialog has a second button ("الغاء", red unless told) */
+  cancel?: { text: string; onPress?: () => void; color?: string };
   dismissOnTouchOutside: boolean;
   dismissOnBack: boolean;
   entrance: Entrance;
@@ -204,7 +204,10 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
                 accessibilityRole="button"
                 accessibilityLabel={o.cancel.text}
                 onPress={press('cancel', o.cancel.onPress)}
-                style={[styles.button, { backgroundColor: readableFill(AppColors.red, AppColors.white) }]}
+                style={[
+                  styles.button,
+                  { backgroundColor: readableFill(o.cancel.color ?? AppColors.red, AppColors.white) },
+                ]}
               >
                 <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
                   {o.cancel.text}

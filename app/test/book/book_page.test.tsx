@@ -8,6 +8,7 @@ import {
   ItemsInventoryApi,
   LocationsList,
   OrderInventoryApi,
+  OrdersPagingParams,
   Product,
   SuccessState,
   ZoneModelList,
@@ -35,6 +36,7 @@ import treeJson from '../fixtures/locations.json';
 import offersJson from '../fixtures/offers.json';
 import serviceJson from '../fixtures/service.json';
 import zonesJson from '../fixtures/zones.json';
+import { orderJson, ordersPage } from '../fixtures/orders';
 
 const LANDMARK = 'يرجى إدخال أقرب نقطة دالة';
 const TIME = 'يرجى تحديد وقت الحجز';
@@ -122,6 +124,7 @@ async function open({ stored = {}, zones = [new SuccessState(allZones())] }: Ope
           <Stack.Screen name="DetailsPage" component={Plain} />
           <Stack.Screen name="BookPage" component={BookPage as never} />
           <Stack.Screen name="MapPage" component={MapPage as never} />
+          <Stack.Screen name="BookInfoPage" component={Plain} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
@@ -340,15 +343,37 @@ describe('the order', () => {
     await LocalStorageService.preferences.flush();
     expect(new LocalStorageService().addressNote).toBe('قرب جسر الجادرية');
 
+    // A tap on the barrier while it is sent does not close the progress.
+    fireEvent.press(screen.getByTestId('loading-barrier'));
+    await settle();
+    expect(progressShown()).toBe(true);
+
     await act(async () => answer.resolve(new SuccessState(73)));
     await settle();
     expect(progressShown()).toBe(false);
-    expect(dialogs()).toEqual([['تم إرسال الطلبية بنجاح', 'رقم الطلبية 73']]);
-    expect(screen.getByText('رقم الطلبية 73')).toBeTruthy();
+    // The number, the total the platform stores (11,250 and al-Karrada's 1,000) and the booked time.
+    expect(dialogs()).toEqual([
+      ['تم إرسال الطلبية بنجاح', 'رقم الطلبية 73\nالمجموع 12,250 د.ع\nوقت الحجز 1:45 م'],
+    ]);
     // Its OK closes the form, back to the details.
     await ok();
     expect(stackNames()).toEqual(['DetailsPage']);
     expect(orderSent).toHaveBeenCalledTimes(1);
+  });
+
+  test('"عرض الطلب" opens the new order in place of the form, found by its number', async () => {
+    await readyToSend();
+    orderSent.mockResolvedValue(new SuccessState(1002));
+    const lookedUp = jest
+      .spyOn(OrderInventoryApi.prototype, 'getOrders')
+      .mockResolvedValue(new SuccessState(ordersPage([orderJson({ orderID: 555, orderNo: 1002 })])));
+    await press('book-send');
+    const all = screen.getAllByTestId('dialog');
+    fireEvent.press(within(all[all.length - 1]!).getByText('عرض الطلب'));
+    await settle();
+    expect((lookedUp.mock.calls[0]![0] as OrdersPagingParams).toMap()).toMatchObject({ Number: 1002 });
+    expect(stackNames()).toEqual(['DetailsPage', 'BookInfoPage']);
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ orderId: 555 });
   });
 
   test('a refused send shows the platform’s message and keeps everything typed; a new time sends again', async () => {
@@ -380,7 +405,157 @@ describe('the order', () => {
     expect(orderSent).toHaveBeenCalledTimes(2);
     expect(body(1)).toEqual({ ...body(0), OrderDeleveryDate: new Date(2026, 4, 10, 14, 0).toISOString() });
     expect(body(1).CouponCode).toBe('WASH10');
-    expect(dialogs()).toEqual([['تم إرسال الطلبية بنجاح', 'رقم الطلبية 74']]);
+    expect(dialogs()).toEqual([
+      ['تم إرسال الطلبية بنجاح', 'رقم الطلبية 74\nالمجموع 12,250 د.ع\nوقت الحجز 2:00 م'],
+    ]);
+  });
+});
+
+describe('what is booked and the whole bill', () => {
+  test('the top says the service and the size chosen, with the size’s picture', async () => {
+    await open();
+    const top = within(screen.getByTestId('book-service'));
+    expect(top.getByText('غسيل خارجي')).toBeTruthy();
+    expect(top.getByTestId('book-size').props.children).toBe('الحجم: سيارة صغيرة');
+    expect(top.getByLabelText('صورة غسيل خارجي')).toBeTruthy();
+  });
+
+  /** The zones with al-Karrada's delivery charge set to `charge`; without al-Karrada's zone for null. */
+  const karradaCharging = (charge: number | null) =>
+    new SuccessState(
+      ZoneModelList.fromJson(
+        zonesJson.flatMap((z) =>
+          z.id !== 'z-karrada' ? [z] : charge === null ? [] : [{ ...z, priceOfDelivery: charge }],
+        ),
+      ),
+    );
+  /** al-Karrada's delivery offer: 1,000 off from `minimum` on. */
+  const karradaOffer = (minimum: number) =>
+    new SuccessState(
+      InvoiceDiscountModel.fromMap({ ...offersJson.baghdadDelivery, minimumCartValue: minimum }),
+    );
+
+  // The small car, 12,500, in al-Karrada.
+  test.each<[string, number | null, number | null, 'wash10' | 'welcome3000' | null, string[][]]>([
+    [
+      'a zone’s charge',
+      2000,
+      null,
+      null,
+      [
+        ['أجور التوصيل', '2,000 د.ع'],
+        ['المجموع', '14,500 د.ع'],
+      ],
+    ],
+    [
+      'its offer at the offer’s minimum',
+      2000,
+      12500,
+      null,
+      [
+        ['أجور التوصيل', '2,000 د.ع', '1,000 د.ع'],
+        ['المجموع', '13,500 د.ع'],
+      ],
+    ],
+    [
+      'its offer just below the minimum',
+      2000,
+      12501,
+      null,
+      [
+        ['أجور التوصيل', '2,000 د.ع'],
+        ['المجموع', '14,500 د.ع'],
+      ],
+    ],
+    [
+      'a zone without charge',
+      0,
+      null,
+      null,
+      [
+        ['أجور التوصيل', 'مجاني'],
+        ['المجموع', '12,500 د.ع'],
+      ],
+    ],
+    [
+      'a percentage coupon',
+      2000,
+      null,
+      'wash10',
+      [
+        ['نسبة الخصم', '10% (1,250 د.ع )'],
+        ['المبلغ النهائي', '11,250'],
+        ['أجور التوصيل', '2,000 د.ع'],
+        ['المجموع', '13,250 د.ع'],
+      ],
+    ],
+    // The coupon takes the amount below the offer's minimum: the full charge again.
+    [
+      'a flat coupon',
+      2000,
+      12500,
+      'welcome3000',
+      [
+        ['مبلغ الخصم', '3,000'],
+        ['المبلغ النهائي', '9,500'],
+        ['أجور التوصيل', '2,000 د.ع'],
+        ['المجموع', '11,500 د.ع'],
+      ],
+    ],
+    // al-Karrada lies only in all of Baghdad here, which charges 1,000.
+    [
+      'no zone of its own',
+      null,
+      null,
+      null,
+      [
+        ['أجور التوصيل', '1,000 د.ع'],
+        ['المجموع', '13,500 د.ع'],
+      ],
+    ],
+  ])('%s', async (_n, charge, offerFrom, code, expected) => {
+    zoneOffer.mockImplementation(async (zoneId: string) =>
+      zoneId === 'z-karrada' && offerFrom !== null
+        ? karradaOffer(offerFrom)
+        : failure('لا يوجد عرض توصيل لهذه المنطقة'),
+    );
+    await open({ stored: KARRADA, zones: [karradaCharging(charge)] });
+    // The offer that is not reached says so first.
+    if (dialogs().length > 0) await ok();
+    if (code) {
+      couponAsked.mockResolvedValue(new SuccessState(offer(code)));
+      typeInto('book-coupon', code);
+      await press('book-coupon-button');
+      await ok();
+    }
+    const rows = ['book-discount', 'book-final', 'book-delivery', 'book-total'].flatMap((id) =>
+      screen.queryByTestId(id) ? [row(id)] : [],
+    );
+    expect(rows).toEqual(expected);
+  });
+
+  test('until a zone matches: "—" and the total is the amount', async () => {
+    const zones = deferred<ResponseState<ZoneModelList>>();
+    await open({ stored: KARRADA });
+    ApiConfigModel.reset();
+    zonesAsked.mockReturnValue(zones.promise);
+    await choose('city', 'البصرة');
+    expect(row('book-delivery')).toEqual(['أجور التوصيل', '—']);
+    expect(row('book-total')).toEqual(['المجموع', '12,500 د.ع']);
+  });
+
+  test('a coupon the booking does not reach the minimum of is not applied, in the platform’s words', async () => {
+    couponAsked.mockResolvedValue(
+      new SuccessState(InvoiceDiscountModel.fromMap({ ...offersJson.welcome3000, minimumCartValue: 15000 })),
+    );
+    await readyToSend();
+    typeInto('book-coupon', 'WELCOME3000');
+    await press('book-coupon-button');
+    expect(dialogs()).toEqual([['', 'الحد الأدنى لاستخدام الكوبون 15,000 د.ع']]);
+    await ok();
+    expect(screen.queryByTestId('book-discount')).toBeNull();
+    expect(couponButton()).toBe('تطبيق');
+    expect(fieldText('book-coupon')).toBe('WELCOME3000');
   });
 });
 
@@ -553,6 +728,8 @@ describe('the booking time', () => {
     hours: [number, number];
     tomorrow: boolean;
     then: 'outside' | { hour: number; minute: number };
+    /** the marked hour and minute when it opens */
+    marked: [string, string];
     shown: string;
     booked: Date;
   }
@@ -565,6 +742,7 @@ describe('the booking time', () => {
         hours: [11, 23],
         tomorrow: false,
         then: 'outside',
+        marked: ['الساعة 11 ص', 'الدقيقة 30'],
         shown: '11:30 ص',
         booked: new Date(2026, 4, 10, 11, 30),
       },
@@ -577,6 +755,7 @@ describe('the booking time', () => {
         hours: [12, 23],
         tomorrow: false,
         then: { hour: 14, minute: 5 },
+        marked: ['الساعة 12 م', 'الدقيقة 0'],
         shown: '2:05 م',
         booked: new Date(2026, 4, 10, 14, 5),
       },
@@ -589,6 +768,7 @@ describe('the booking time', () => {
         hours: [0, 23],
         tomorrow: true,
         then: { hour: 9, minute: 15 },
+        marked: ['الساعة 12 ص', 'الدقيقة 30'],
         shown: 'غداً 9:15 ص',
         booked: new Date(2026, 4, 11, 9, 15),
       },
@@ -603,6 +783,12 @@ describe('the booking time', () => {
     const hours = picker.getAllByTestId(/^time-hour-/).map((h) => Number(h.props.testID.slice(10)));
     expect(hours).toEqual(Array.from({ length: c.hours[1] - c.hours[0] + 1 }, (_, i) => c.hours[0] + i));
     expect(picker.queryByText('غداً') !== null).toBe(c.tomorrow);
+    // Every five minutes; the suggestion marked; the hours on the 12-hour clock.
+    const minutes = picker.getAllByTestId(/^time-minute-\d/).map((m) => Number(m.props.testID.slice(12)));
+    expect(minutes).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55]);
+    const marked = picker.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
+    expect(marked.map((r) => r.props.accessibilityLabel)).toEqual(c.marked);
+    expect(picker.getByTestId('time-picker-value').props.children).toBe(c.suggested.replace('غداً ', ''));
     if (c.then === 'outside') fireEvent.press(screen.getByTestId('time-picker-barrier'));
     else {
       fireEvent.press(screen.getByTestId(`time-hour-${c.then.hour}`));
@@ -614,6 +800,23 @@ describe('the booking time', () => {
     expect(fieldText('book-time')).toBe(c.shown);
     await press('book-send');
     expect(body().OrderDeleveryDate).toBe(c.booked.toISOString());
+  });
+
+  test('opened again, the picker is on the time chosen, scrolled to it; the field keeps it', async () => {
+    await readyToSend();
+    await tapTime({ hour: 20, minute: 45 });
+    expect(fieldText('book-time')).toBe('8:45 م');
+    await tapTime('open');
+    expect(fieldText('book-time')).toBe('8:45 م');
+    const picker = within(screen.getByTestId('time-picker'));
+    const marked = picker.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
+    expect(marked.map((r) => r.props.accessibilityLabel)).toEqual(['الساعة 8 م', 'الدقيقة 45']);
+    // 20 is the tenth hour from 11: out of the first rows, so the column opens scrolled to it.
+    expect(picker.getByTestId('time-hours').props.contentOffset.y).toBeGreaterThan(0);
+    expect(picker.getByTestId('time-minutes').props.contentOffset.y).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('time-picker-barrier'));
+    await settle();
+    expect(fieldText('book-time')).toBe('8:45 م');
   });
 });
 
@@ -679,20 +882,22 @@ describe('the address step', () => {
     },
   );
 
-  test('failed zones: the platform’s message with a retry; no district is recorded until the address changes', async () => {
+  test('failed zones: the message; its "تم" asks again and matches the city and district on screen', async () => {
     await readyToSend({ zones: [failure('تعذر تحميل مناطق التوصيل'), new SuccessState(allZones())] });
     expect(dialogs()).toEqual([['', 'تعذر تحميل مناطق التوصيل']]);
+    // Nothing matched yet: the bill has no delivery.
+    expect(row('book-delivery')).toEqual(['أجور التوصيل', '—']);
     const asked = [locationsAsked.mock.calls.length, zonesAsked.mock.calls.length];
     await ok();
-    // The retry reloads the locations and the zones.
+    // The retry reloads the locations and the zones, and al-Karrada, still on screen, is matched.
     expect([locationsAsked.mock.calls.length, zonesAsked.mock.calls.length]).toEqual([
       asked[0]! + 1,
       asked[1]! + 1,
     ]);
+    expect(screen.getByTestId('location-district-value').props.children).toBe('الكرادة');
+    expect(row('book-delivery')).toEqual(['أجور التوصيل', '1,000 د.ع']);
     await press('book-send');
-    expect(floating()?.text).toBe('يرجى إختيار عنوانك');
-    await choose('district', 'الكرادة');
-    await press('book-send');
+    expect(floating()).toBeNull();
     expect(orderSent).toHaveBeenCalledTimes(1);
     expect(body().Address.DistrictId).toBe(201);
   });

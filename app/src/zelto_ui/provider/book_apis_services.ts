@@ -1,8 +1,13 @@
 // The requests of the road to an order: one service in full (sent afresh on every opening of its details), a
-// coupon's discount, a delivery zone's offer, and the order itself.
+// coupon's discount, a delivery zone's offer, the order itself, and the order found again by its number.
 import {
+  ErrorState,
   ItemsInventoryApi,
+  MessageModel,
+  Model,
   OrderInventoryApi,
+  OrdersPagingParams,
+  SuccessState,
   type InvoiceDiscountModel,
   type PostOrderParameters,
   type Product,
@@ -28,5 +33,15 @@ export const BookLoader = {
   /** Sends the order; the platform answers the order's number. */
   createOrder(order: PostOrderParameters): Promise<ResponseState<number>> {
     return new OrderInventoryApi().CreateOrderByCustomer(order);
+  },
+
+  /** The id of the customer's order with the number `orderNo` (the number is what a new order is answered). */
+  async orderIdOf(orderNo: number): Promise<ResponseState<number>> {
+    const page = await new OrderInventoryApi().getOrders(new OrdersPagingParams(1, 1, { number: orderNo }));
+    if (page instanceof ErrorState) return new ErrorState(page.error);
+    const order = page.value.results?.find((o) => o.orderNo === orderNo);
+    return order
+      ? new SuccessState(order.orderID)
+      : new ErrorState(new Model(new MessageModel('404', '', 'تعذر العثور على الطلبية', false)));
   },
 };

@@ -11,6 +11,7 @@ import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_wi
 import type { GenericSelectItemProduct } from '@/zelto_ui/extension/generic_select_item';
 import { BookLoader } from '@/zelto_ui/provider/book_apis_services';
 import { appShell } from '@/zelto_ui/provider/app_shell';
+import { SignInReturn } from '@/zelto_ui/provider/sign_in_end';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { SliderWidget } from '../home_page/slider_widget';
 import { PriceWidget } from '@/ui/shared/widget/price_widget';
@@ -62,9 +63,11 @@ export function DetailsWidget({ product }: { product: Product }) {
       showFloatingMessage('اختر الحجم', { red: true });
       return;
     }
-    session.checkIsLogin(() =>
-      appShell().pushNamed('BookPage', { product, selectedColor, selectedCollection }),
-    );
+    const booking = { product, selectedColor, selectedCollection };
+    // A guest is sent to sign in; the sign-in then ends on this booking.
+    if (session.isLogin) SignInReturn.clear();
+    else SignInReturn.set(booking);
+    session.checkIsLogin(() => appShell().pushNamed('BookPage', booking));
   };
 
   return (
