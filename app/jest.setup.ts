@@ -64,3 +64,25 @@ jest.mock('react-native-maps', () => {
   );
   return { __esModule: true, default: MapView, PROVIDER_GOOGLE: 'google' };
 });
+
+// NetInfo has no native module under jest: a double that reports a connected device and lets a test say what
+// the device reports next (`require('@react-native-community/netinfo').__report({ isConnected: false })`).
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(state: object) => void>();
+  let state: object = { type: 'wifi', isConnected: true, isInternetReachable: null };
+  const NetInfo = {
+    configure: jest.fn(),
+    fetch: jest.fn(async () => state),
+    refresh: jest.fn(async () => state),
+    addEventListener: jest.fn((listener: (s: object) => void) => {
+      listeners.add(listener);
+      listener(state);
+      return () => listeners.delete(listener);
+    }),
+    __report(next: object) {
+      state = { ...state, ...next };
+      for (const l of [...listeners]) l(state);
+    },
+  };
+  return { __esModule: true, default: NetInfo, ...NetInfo };
+});

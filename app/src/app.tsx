@@ -1,8 +1,8 @@
 // The app frame: the app-wide notifiers, the navigation container on "/splash" (or on the screen the address
 // names), the dialog host (with the app's progress control), the toast and the push banner above every route,
 // all laid out right to left whatever the locale, in a column of a phone's width on a wider window.
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -16,6 +16,9 @@ import { RootStack, Routes } from './routes';
 import { DialogHost } from '@/constant/dialog_host';
 import { ToastHost } from '@/ui/shared/widget/toast';
 import { PushBanner } from '@/ui/shared/widget/push_banner';
+import { OfflineBanner } from '@/ui/shared/widget/offline_banner';
+import { ErrorBoundary } from '@/ui/shared/widget/error_boundary';
+import { watchConnectivity } from '@/services/network';
 import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
 import type { RouteName } from '@/navigation/root_params';
 import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
@@ -61,36 +64,60 @@ function noteFirstScreen(state: NavigationState | undefined): void {
   requestAnimationFrame(() => requestAnimationFrame(markFirstScreenPainted));
 }
 
+/**
+ * After an error no screen caught: the frame is built again from the start, on the app's first address (the
+ * splash, which leads the customer or the agent home), not on the address of the screen that failed.
+ */
+function startOver(setRound: (change: (r: number) => number) => void): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+  setRound((r) => r + 1);
+}
+
 export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
-  const [linking] = useState(linkingOptions);
+  const [round, setRound] = useState(0);
   const { framed } = useFrameSize();
+  useEffect(() => watchConnectivity(), []);
+  return (
+    <View style={styles.page}>
+      <View style={[styles.column, framed && styles.framed]} testID="app-frame">
+        <ErrorBoundary onHome={() => startOver(setRound)}>
+          <Frame
+            key={round}
+            initialRoute={round === 0 ? initialRoute : Routes.initialRoute}
+            onReady={onReady}
+          />
+        </ErrorBoundary>
+      </View>
+    </View>
+  );
+}
+
+function Frame({ initialRoute, onReady }: { initialRoute: RouteName; onReady?: () => void }) {
+  const [linking] = useState(linkingOptions);
   const ready = useCallback(() => {
     noteFirstScreen(navigatorKey.getRootState());
     onReady?.();
   }, [onReady]);
   return (
-    <View style={styles.page}>
-      <View style={[styles.column, framed && styles.framed]} testID="app-frame">
-        <AppProviders>
-          <CartScope>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={AppTheme}
-              direction="rtl"
-              linking={linking}
-              documentTitle={{ formatter: titleFormatter }}
-              onReady={ready}
-              onStateChange={noteFirstScreen}
-            >
-              <RootStack initialRouteName={initialRoute} />
-            </NavigationContainer>
-            <DialogHost progress={<CustomCircularProgressIndicator />} />
-            <ToastHost />
-          </CartScope>
-          <PushBanner />
-        </AppProviders>
-      </View>
-    </View>
+    <AppProviders>
+      <OfflineBanner />
+      <CartScope>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={AppTheme}
+          direction="rtl"
+          linking={linking}
+          documentTitle={{ formatter: titleFormatter }}
+          onReady={ready}
+          onStateChange={noteFirstScreen}
+        >
+          <RootStack initialRouteName={initialRoute} />
+        </NavigationContainer>
+        <DialogHost progress={<CustomCircularProgressIndicator />} />
+        <ToastHost />
+      </CartScope>
+      <PushBanner />
+    </AppProviders>
   );
 }
 

@@ -1,7 +1,7 @@
 // Start-up: deployment settings into the platform client, the token hook, the preference store, sign-in and push
 // services, then the frame on "/splash". Each step finishes before the next begins.
 import { createElement, useEffect, useState } from 'react';
-import { I18nManager, Platform, Text, View } from 'react-native';
+import { I18nManager, Platform, View } from 'react-native';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { Log, Utils, ZeltoSDK, type ResponseState, type Token } from '@carwash/sdk';
@@ -17,6 +17,7 @@ import { bindDefaultAppShell } from '@/zelto_ui/provider/app_shell_binding';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
 import { loadAppFonts } from '@/constant/app_fonts';
+import { ErrorView } from '@/constant/error_view';
 import { App } from './app';
 import { removeBootSplash } from '@/ui/pages/splash_page';
 import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
@@ -113,42 +114,47 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
 
 let starting: Promise<void> | null = null;
 
-function StartUpFailed({ error }: { error: unknown }) {
-  const detail = error instanceof Error ? error.message : String(error);
+/** What a failed start-up shows: the failure in Arabic (its detail goes to the log) and a second attempt. */
+export const START_UP_FAILED = 'تعذر تشغيل التطبيق';
+
+function StartUpFailed({ onRetry }: { onRetry: () => void }) {
   return createElement(
     View,
-    { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, direction: 'rtl' } },
-    createElement(
-      Text,
-      { style: { fontSize: 18, marginBottom: 8, textAlign: 'center' } },
-      'تعذر تشغيل التطبيق',
-    ),
-    createElement(Text, { style: { fontSize: 12, color: AppColors.grey, textAlign: 'center' } }, detail),
+    { style: { flex: 1, direction: 'rtl', backgroundColor: AppColors.white } },
+    createElement(ErrorView, { text: START_UP_FAILED, onRetry, testID: 'start-up-failed' }),
   );
 }
 
-/** Waits for start-up, then builds the frame; a start-up failure is shown instead of the frame. */
+/** Waits for start-up, then builds the frame; a start-up failure is shown instead of the frame, with a retry. */
 export function Root() {
-  const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
+  const [state, setState] = useState<{ ready: boolean; error?: unknown; attempt: number }>({
+    ready: false,
+    attempt: 0,
+  });
   useEffect(() => {
     let live = true;
     starting ??= startUp();
     starting.then(
-      () => live && setState({ ready: true }),
+      () => live && setState((s) => ({ ready: true, attempt: s.attempt })),
       (error: unknown) => {
         log(`start-up failed: ${errorText(error)}`);
-        if (live) setState({ ready: false, error });
+        // The next attempt starts over.
+        starting = null;
+        if (live) setState((s) => ({ ready: false, error, attempt: s.attempt }));
       },
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [state.attempt]);
   useEffect(() => {
     // The page's own splash gives way once the frame (whose first screen is the same splash) or an error shows.
     if (state.ready || state.error !== undefined) removeBootSplash();
   }, [state]);
-  if (state.error !== undefined) return createElement(StartUpFailed, { error: state.error });
+  if (state.error !== undefined)
+    return createElement(StartUpFailed, {
+      onRetry: () => setState((s) => ({ ready: false, attempt: s.attempt + 1 })),
+    });
   if (!state.ready) return createElement(View, { style: { flex: 1, backgroundColor: AppColors.white } });
   return createElement(App);
 }

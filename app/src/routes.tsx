@@ -15,6 +15,8 @@ import { homeScreen } from '@/ui/pages/home_page/home_screen';
 import { NotFoundPage } from '@/ui/pages/not_found_page';
 import { requiresLogin } from '@/navigation/linking';
 import { StackActions } from '@react-navigation/native';
+import { resetTo } from '@/navigation/navigator_key';
+import { ErrorBoundary } from '@/ui/shared/widget/error_boundary';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { loginScreen, verificationScreen } from '@/ui/pages/login_page/login_screens';
 import { detailsScreen } from '@/ui/pages/details_page/details_screen';
@@ -154,8 +156,38 @@ function withSignIn<N extends RouteName>(name: N, spec: RouteSpec<N>): RouteSpec
   return { ...spec, getComponent: () => (guarded ??= signedInOnly(spec.getComponent(), who)) };
 }
 
+/** The home of whoever uses the app: the agent's list for an agent, the customer home otherwise. */
+function goHome(agent: boolean): void {
+  resetTo(agent ? '/agentHome' : '/home');
+}
+
+/**
+ * The screen inside an error boundary of its own: a screen that fails to draw shows "حدث خطأ غير متوقع" with the
+ * way home in its place, while the frame and the rest of the stack keep working.
+ */
+export function boundedScreen<N extends RouteName>(
+  Screen: React.ComponentType<ScreenProps<N>>,
+): React.ComponentType<ScreenProps<N>> {
+  function Bounded(props: ScreenProps<N>) {
+    const session = useFirebaseAuth();
+    return (
+      <ErrorBoundary onHome={() => goHome(session.storedIsAgent)}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;
+  return Bounded;
+}
+
+function withBoundary<N extends RouteName>(spec: RouteSpec<N>): RouteSpec<N> {
+  let bounded: React.ComponentType<ScreenProps<N>> | null = null;
+  return { ...spec, getComponent: () => (bounded ??= boundedScreen(spec.getComponent())) };
+}
+
 const definitions = (Object.keys(table) as RouteName[]).map(
-  (name) => ({ name, ...withSignIn(name, table[name] as RouteSpec<typeof name>) }) as RouteDefinition,
+  (name) =>
+    ({ name, ...withBoundary(withSignIn(name, table[name] as RouteSpec<typeof name>)) }) as RouteDefinition,
 );
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];

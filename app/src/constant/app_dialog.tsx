@@ -5,12 +5,15 @@ import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } fro
 import { AppColors, AppTextStyle } from './app_text_style';
 import { log } from '@/lib/log';
 import { DialogStack, type CloseReason, type DialogType, type MessageDialogOptions } from './dialog_host';
+import { arabicOr, errorCopy } from './error_copy';
 
 export { DialogHost, DialogStack } from './dialog_host';
 export type { DialogType, CloseReason } from './dialog_host';
 
 const OK = 'تم';
 const CANCEL = 'الغاء';
+/** a success whose own words cannot be shown */
+const DONE = 'تمت العملية بنجاح';
 
 /** Opens a message dialog; resolves with how it closed. */
 function open(options: MessageDialogOptions): Promise<CloseReason> {
@@ -129,12 +132,15 @@ export const AppDialog = {
     }
   },
 
-  /** The platform's message as a success; only "تم" closes it. Returns at once. */
+  /**
+   * The platform's message as a success; only "تم" closes it. Returns at once. A name or text in another
+   * language than Arabic (the platform's "Success") is not shown: no title, a plain "done" text.
+   */
   success(message: MessageModel, { onOkPressed }: { onOkPressed?: () => void } = {}): void {
     void open({
       type: 'success',
-      title: message.name,
-      description: message.message,
+      title: arabicOr(message.name, ''),
+      description: arabicOr(message.message, DONE),
       okText: OK,
       onOk: onOkPressed,
       dismissOnTouchOutside: false,
@@ -205,13 +211,13 @@ export const AppDialog = {
     return reason === 'ok';
   },
 
-  /** The errors of a failed request; with no errors at all, an empty warning whose OK does nothing. */
+  /** A failed request in Arabic by its kind; with no errors at all, a warning whose OK does nothing. */
   warningDialogWidget(model: Model, onOk: () => void): void {
     const has = model.hasErrors();
     void open({
       type: 'warning',
       title: '',
-      description: has ? model.getErrors() : '',
+      description: errorCopy(model),
       okText: OK,
       onOk: has ? onOk : undefined,
       dismissOnTouchOutside: true,
@@ -251,7 +257,7 @@ export const AppDialog = {
   ): Promise<void> {
     if (result instanceof ErrorState) {
       log('Error Loading ...........................................');
-      await AppDialog.showWarningError((result as ErrorState<T>).error.getErrors());
+      await AppDialog.showWarningError(errorCopy((result as ErrorState<T>).error));
       await onFinishedFailed?.(result as ErrorState<T>);
       return;
     }

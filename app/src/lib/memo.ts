@@ -1,11 +1,21 @@
 // A request memoised by its key: the first `get` for a key starts it, every later `get` for that key shares the
-// same pending result (also when it failed) until the key is refreshed or forgotten.
+// same pending result until the key is refreshed or forgotten. With `forgetIf`, a pending result that settles as
+// a failure (or rejects) is forgotten once it has settled: its callers see the failure, the next `get` starts
+// afresh.
+
+export interface MemoOptions<V> {
+  /** whether a settled value is a failure not to keep (for values that are promises) */
+  forgetIf?: (settled: Awaited<V>) => boolean;
+}
 
 /** Keys are compared by their text form, so an id and its digits as text name the same entry. */
 export class Memo<K, V> {
   private readonly entries = new Map<string, V>();
 
-  constructor(private readonly start: (key: K) => V) {}
+  constructor(
+    private readonly start: (key: K) => V,
+    private readonly options: MemoOptions<V> = {},
+  ) {}
 
   /** The memoised value for `key`, started now when there is none. */
   get(key: K): V {
@@ -13,6 +23,15 @@ export class Memo<K, V> {
     if (this.entries.has(k)) return this.entries.get(k)!;
     const value = this.start(key);
     this.entries.set(k, value);
+    const forgetIf = this.options.forgetIf;
+    if (forgetIf && value instanceof Promise) {
+      const drop = () => {
+        if (this.entries.get(k) === value) this.entries.delete(k);
+      };
+      (value as Promise<Awaited<V>>).then((settled) => {
+        if (forgetIf(settled)) drop();
+      }, drop);
+    }
     return value;
   }
 

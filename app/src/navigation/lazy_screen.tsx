@@ -1,36 +1,95 @@
 // A screen whose code is fetched on its own (a separate chunk on the web), the first time it is needed or as soon
 // as `preload` is called. Heavy screens that are not the first one stay out of the start-up bundle this way.
-import React from 'react';
-import { View } from 'react-native';
+//
+// A fetch that fails (offline for a moment, or a new deployment replaced the files) is not kept: the screen shows
+// an error view whose "إعادة المحاولة" fetches the code again (as does the connection coming back), and the next
+// opening of the screen fetches it again too.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/constant/app_text_style';
+import { ErrorView } from '@/constant/error_view';
+import { errorText, log } from '@/lib/log';
 
 export interface LazyScreen<P extends object> {
   /** The screen; drawn at once when its code is already here, else after a blank white frame. */
   Screen: React.ComponentType<P>;
-  /** Starts fetching the code (once); resolves when it is here. */
+  /** Starts fetching the code (once while it is on its way or here); resolves when it is here. */
   preload(): Promise<void>;
 }
 
-/** `load` is called once, when the screen is first shown or preloaded: `() => import('./x').then((m) => m.X)`. */
+/** What the screen shows when its code could not be fetched. */
+export const CHUNK_FAILED = 'تعذر تحميل الصفحة، تحقق من اتصالك بالإنترنت';
+
+type Loaded<P> = { component: React.ComponentType<P> } | { failed: true } | null;
+
+/** `load` is called when the screen is first shown or preloaded, and again after a failure: `() => import('./x').then((m) => m.X)`. */
 export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<React.ComponentType<P>> | null = null;
   let loaded: React.ComponentType<P> | null = null;
-  const fetch = () => (loading ??= load().then((c) => (loaded = c)));
-  const Lazy = React.lazy(() => fetch().then((c) => ({ default: c })));
+  const fetch = (): Promise<React.ComponentType<P>> =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // Forgotten, so that the next attempt fetches the code again.
+        loading = null;
+        log(`a screen's code could not be loaded: ${errorText(e)}`);
+        throw e;
+      },
+    ));
   function Screen(props: P) {
-    // Normally the code has long arrived: draw it at once rather than through Suspense, whose reveal of a
-    // resolved lazy component is held back by a few hundred milliseconds. Decided once per mount, so the screen
-    // is never swapped for a new instance while it is shown.
-    const [ready] = React.useState(() => loaded);
-    if (ready) return React.createElement(ready, props);
-    return (
-      <React.Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.white }} />}>
-        <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
-      </React.Suspense>
-    );
+    // Normally the code has long arrived: draw it at once. Decided once per mount, so the screen is never swapped
+    // for a new instance while it is shown.
+    const [state, setState] = useState<Loaded<P>>(() => (loaded ? { component: loaded } : null));
+    const [attempt, setAttempt] = useState(0);
+    const waiting = state === null;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      fetch().then(
+        (component) => live && setState({ component }),
+        () => live && setState({ failed: true }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting, attempt]);
+    if (state === null) return <View style={styles.page} />;
+    if ('failed' in state) {
+      const navigation = (props as { navigation?: { canGoBack(): boolean; goBack(): void } }).navigation;
+      return (
+        <View style={styles.page} testID="screen-load-failed">
+          {navigation?.canGoBack() ? (
+            <Pressable
+              style={styles.back}
+              onPress={() => navigation.goBack()}
+              accessibilityRole="button"
+              accessibilityLabel="رجوع"
+              hitSlop={8}
+            >
+              <MaterialIcons name="arrow-forward" size={24} color={AppColors.darkBlue} aria-hidden />
+            </Pressable>
+          ) : null}
+          <ErrorView
+            text={CHUNK_FAILED}
+            onRetry={() => {
+              setState(null);
+              setAttempt((a) => a + 1);
+            }}
+          />
+        </View>
+      );
+    }
+    return React.createElement(state.component, props);
   }
   return {
     Screen,
     preload: () => fetch().then(() => undefined),
   };
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  // Where the screens put their own back control: the start of a right-to-left page.
+  back: { position: 'absolute', top: 12, right: 12, padding: 8, zIndex: 1 },
+});

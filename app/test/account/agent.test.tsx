@@ -19,6 +19,9 @@ import { mapsSearchUrl } from '@/utils/agent_links';
 import { logLines } from '../support/console';
 import { orderDetailsJson, orderJson, ordersPage, phaseJson } from '../fixtures/orders';
 import { failure } from '../session/fakes';
+
+const fail = (kind: 'connection' | 'timeout' | 'server') =>
+  new ErrorState<never>(new Model(null, null, kind));
 import { resetStage, settle, stage } from './stage';
 
 const dialog = () => within(screen.getAllByTestId('dialog').at(-1)!);
@@ -125,7 +128,8 @@ describe('the agent sign-in', () => {
     fill('agent1', '123456');
     const login = jest.spyOn(s.session, 'loginApi').mockRejectedValueOnce(new Error('boom'));
     await signIn();
-    expect(dialog().getByText('boom')).toBeTruthy();
+    // What went wrong inside the app is not shown in its own (English) words.
+    expect(dialog().getByText('حدث خطأ غير متوقع')).toBeTruthy();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     fireEvent.press(dialog().getByText('تم'));
     await settle(400);
@@ -192,11 +196,15 @@ describe('the agent’s order list', () => {
     expect(screen.getByText('لا تتوفر طلبيات حاليا')).toBeTruthy();
   });
 
-  test('a failed list shows the platform’s message without a retry', async () => {
-    api.orders.mockResolvedValue(failure('انتهت الجلسة'));
-    await agentStage(['/agentHome']);
+  test('a failed list shows the platform’s message; "إعادة المحاولة" asks again in place', async () => {
+    api.orders.mockResolvedValueOnce(failure('انتهت الجلسة'));
+    const s = await agentStage(['/agentHome']);
     expect(screen.getByText('انتهت الجلسة')).toBeTruthy();
-    expect(screen.queryByTestId('app-future-retry')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(api.orders).toHaveBeenCalledTimes(2);
+    expect(s.stack()).toEqual(['/agentHome']);
   });
 
   test('sign-out: cancel keeps the agent; confirm logs out and leads to the customer side', async () => {
@@ -221,6 +229,28 @@ describe('the agent’s order list', () => {
 
 describe('the order details', () => {
   const row = (testID: string) => screen.getByTestId(`details-${testID}-value`).props.children;
+
+  test('a failed load and a failed status list each have their retry; the retried details go back to the list', async () => {
+    api.details
+      .mockResolvedValueOnce(fail('connection'))
+      .mockResolvedValueOnce(new SuccessState(details({ orderPhases: [phaseJson('المندوب في الطريق', 2)] })));
+    api.statuses.mockResolvedValueOnce(fail('server'));
+    const s = await agentStage(['/agentHome']);
+    fireEvent.press(screen.getAllByTestId('order-card')[0]!);
+    await settle();
+    expect(screen.getByText('تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت')).toBeTruthy();
+    expect(screen.getByText('حدث خطأ في الخادم، حاول لاحقاً')).toBeTruthy();
+    const [retryDetails, retryStatuses] = screen.getAllByRole('button', { name: 'إعادة المحاولة' });
+    fireEvent.press(retryDetails!);
+    fireEvent.press(retryStatuses!);
+    await settle();
+    expect(row('status')).toBe('المندوب في الطريق');
+    expect(screen.getByTestId('change-status')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('رجوع').at(-1)!);
+    await settle();
+    expect(s.stack()).toEqual(['/agentHome']);
+    expect(within(screen.getAllByTestId('order-card')[0]!).getByText('المندوب في الطريق')).toBeTruthy();
+  });
 
   async function open(d: OrderInDetails = details()) {
     api.details.mockResolvedValue(new SuccessState(d));
@@ -319,7 +349,11 @@ describe('the order details', () => {
     await open(details({ orderPhases: [phaseJson('تم التنفيذ', 6)] }));
     api.change.mockResolvedValue(
       new ErrorState(
-        new Model(new MessageModel('409', 'Conflict', 'الطلبية مغلقة ولا يمكن تغيير حالتها', false)),
+        new Model(
+          new MessageModel('409', 'Conflict', 'الطلبية مغلقة ولا يمكن تغيير حالتها', false),
+          null,
+          'refused',
+        ),
       ),
     );
     fireEvent.press(screen.getByTestId('change-status'));
@@ -352,6 +386,7 @@ describe('the order details', () => {
       failure('تعذر تحميل الحالات'),
       'تعذر تحميل الحالات',
     ],
+    ['a status list that did not arrive: the failure in Arabic', fail('timeout'), 'انتهت مهلة الاتصال'],
     ['an empty status list: no button', new SuccessState(OrdersStatusList.fromJson([])), null],
   ])('%s', async (_what, answer, text) => {
     api.statuses.mockResolvedValue(answer);

@@ -36,7 +36,9 @@ function answerUpdate(...answers: (SuccessState<MessageModel> | ErrorState<Messa
 }
 
 const refused = (message: string) =>
-  new ErrorState<MessageModel>(new Model(new MessageModel('400', 'BadRequest', message, false)));
+  new ErrorState<MessageModel>(
+    new Model(new MessageModel('400', 'BadRequest', message, false), null, 'refused'),
+  );
 
 const dialog = () => within(screen.getAllByTestId('dialog').at(-1)!);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -186,6 +188,49 @@ describe('the account editor', () => {
     expect(s.stack().at(-1)).toBe('SettingsPage');
   });
 
+  describe('a save whose answer was lost', () => {
+    const lost = new ErrorState<MessageModel>(new Model(null, null, 'timeout'));
+    /** What the platform holds once the save (the full name changed) has been stored. */
+    const saved = () => profileOf('sara', { ...withAddress, fullName: 'سارة محمد', gender: 0 });
+
+    test('stored all the same: the profile read back holds it, so it is saved, sent once', async () => {
+      answerUpdate(lost);
+      const s = await openEditor();
+      type('edit-full-name', 'سارة محمد');
+      s.profiles.sara = saved();
+      await press('حفظ');
+      expect(within(screen.getByTestId('floating-message')).getByText('حفظ')).toBeTruthy();
+      expect(screen.queryByText('انتهت مهلة الاتصال')).toBeNull();
+      await settle(1000);
+      expect(s.stack().at(-1)).toBe('SettingsPage');
+      expect(sent).toHaveLength(1);
+    });
+
+    test.each([
+      ['stored meanwhile: saved without a second request', true, 1],
+      ['still not stored: sent again', false, 2],
+    ])(
+      'not stored yet: its failure; the next save reads the profile back first — %s',
+      async (_what, landed, sends) => {
+        answerUpdate(lost);
+        const s = await openEditor();
+        type('edit-full-name', 'سارة محمد');
+        await press('حفظ');
+        expect(dialog().getByText('انتهت مهلة الاتصال')).toBeTruthy();
+        fireEvent.press(dialog().getByText('تم'));
+        await settle(400);
+        expect(textOf('edit-full-name')).toBe('سارة محمد');
+        if (landed) s.profiles.sara = saved();
+        const reads = s.profileRequests.mock.calls.length;
+        await press('حفظ');
+        expect(s.profileRequests.mock.calls.length).toBeGreaterThan(reads);
+        expect(sent).toHaveLength(sends);
+        await settle(1000);
+        expect(s.stack().at(-1)).toBe('SettingsPage');
+      },
+    );
+  });
+
   test('a first sign-in without a full name: the editor over the home; saving leads to the home', async () => {
     answerUpdate();
     const s = await openEditor({ ...withAddress, fullName: null }, ['/home']);
@@ -235,7 +280,7 @@ describe('the account editor', () => {
 
     test('a refused request shows its message; the customer stays signed in on the editor', async () => {
       deletion().mockResolvedValue(
-        new ErrorState(new Model(new MessageModel('403', 'Forbidden', 'غير مسموح', false))),
+        new ErrorState(new Model(new MessageModel('403', 'Forbidden', 'غير مسموح', false), null, 'refused')),
       );
       const s = await openEditor();
       await press('حذف الحساب');

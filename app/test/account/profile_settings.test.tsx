@@ -1,5 +1,6 @@
 // The settings and profile screens on the app's real stack: what a customer and a guest see, both sign-out
 // confirmations, and that after a sign-out the next customer sees only their own profile.
+import { ErrorState, Model } from '@carwash/sdk';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { Image } from 'expo-image';
@@ -87,6 +88,24 @@ describe('the profile screen', () => {
     expect(screen.queryByText('7701111111')).toBeNull();
     expect(s.profileRequests).toHaveBeenCalledTimes(2);
   });
+
+  test.each([
+    ['the profile screen', '/profile', () => screen.getByText('سارة أحمد')],
+    ['the reduced account form', 'EditProfile', () => screen.getByTestId('edit-username')],
+  ] as const)(
+    'a profile that did not load: its error on %s, and "إعادة المحاولة" shows it in place',
+    async (_what, route, shown) => {
+      const s = await stage(['/home'], 'sara');
+      s.profileRequests.mockResolvedValueOnce(new ErrorState(new Model(null, null, 'connection')));
+      act(() => pushNamed(route));
+      await settle();
+      expect(screen.getByText('تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      await settle();
+      expect(shown()).toBeTruthy();
+      expect(s.stack().at(-1)).toBe(route);
+    },
+  );
 
   test('"معلومات الحساب" opens the reduced form; on return the profile is asked again', async () => {
     const s = await stage(['/profile'], 'sara');

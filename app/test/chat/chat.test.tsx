@@ -6,6 +6,7 @@ import {
   ChatModel,
   ErrorState,
   MessageWebSocketModel,
+  Model,
   Observable,
   SuccessState,
   type ResponseState,
@@ -358,13 +359,21 @@ describe('what is shown', () => {
     expect(PaginationState.endReached).toBe(true);
   });
 
-  test('a history page that fails is empty: no more history, the live section and sending still work', async () => {
-    history.mockResolvedValueOnce(new ErrorState(failure('خطأ').error));
+  test('a history page that fails shows its error where the history goes; sending still works; "إعادة المحاولة" brings the page', async () => {
+    history
+      .mockResolvedValueOnce(new ErrorState(new Model(null, null, 'connection')))
+      .mockResolvedValueOnce(historyPage(['قديمة']));
     await openChat();
     expect(bubbles('chat-bubble-history')).toEqual([]);
+    expect(screen.getByText('تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت')).toBeTruthy();
     type('مرحبا');
     send();
     expect(socket().sent).toEqual(['مرحبا']);
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(history.mock.calls.map((c) => c[1])).toEqual([1, 1]);
+    expect(bubbles('chat-bubble-history')).toEqual(['أنت: قديمة']);
+    expect(screen.queryByText('تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت')).toBeNull();
   });
 
   test('opening the chat again in the same run pages the history from the first page again', async () => {

@@ -1,5 +1,7 @@
 import {
+  ErrorState,
   ItemsInventoryApi,
+  Model,
   Product,
   ProductsPageModel,
   SlidShowPaging,
@@ -142,12 +144,47 @@ describe('the catalogue', () => {
     expect(screen.getByText('لا يوجد خدمات')).toBeTruthy();
   });
 
-  test('a failed services request shows the error without a retry; the slideshow stays', async () => {
+  test('a failed services request shows its error in place, the slideshow stays; "إعادة المحاولة" brings the cards', async () => {
     answer(failure('تعذر تحميل الخدمات'));
+    items
+      .mockResolvedValueOnce(failure('تعذر تحميل الخدمات'))
+      .mockResolvedValue(new SuccessState(page([product(1, 'غسيل خارجي')])));
     await renderHome();
     expect(screen.getByText('تعذر تحميل الخدمات')).toBeTruthy();
-    expect(screen.queryByTestId('app-future-retry')).toBeNull();
     expect(screen.getByTestId('home-slideshow')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.getAllByTestId('service-card')).toHaveLength(1);
+    expect(items).toHaveBeenCalledTimes(2);
+    // The slideshow, which had answered, was not asked again.
+    expect(slideshow).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed slideshow shows its error in its place with its own retry; the services stay', async () => {
+    answer(new SuccessState(page([product(1, 'غسيل خارجي')])));
+    slideshow
+      .mockResolvedValueOnce(new ErrorState(new Model(null, null, 'timeout')))
+      .mockResolvedValue(new SuccessState(slides(2)));
+    await renderHome();
+    expect(screen.getByText('انتهت مهلة الاتصال')).toBeTruthy();
+    expect(screen.getAllByTestId('service-card')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.getByTestId('home-slideshow')).toBeTruthy();
+    expect(screen.queryByText('انتهت مهلة الاتصال')).toBeNull();
+    expect(items).toHaveBeenCalledTimes(1);
+  });
+
+  test('a home failed and left is asked again when it is built again (the failure is not kept for the run)', async () => {
+    answer(failure('تعذر تحميل الخدمات'));
+    items
+      .mockResolvedValueOnce(failure('تعذر تحميل الخدمات'))
+      .mockResolvedValue(new SuccessState(page([product(1, 'غسيل خارجي')])));
+    await renderHome();
+    expect(screen.getByText('تعذر تحميل الخدمات')).toBeTruthy();
+    render(<ItemsMainHome />);
+    await settle();
+    expect(screen.getAllByTestId('service-card')).toHaveLength(1);
   });
 
   test('the home requests are sent once per run, however often the lists are built', async () => {

@@ -60,26 +60,26 @@ describe('AppFutureBuilder', () => {
   test('an errorBuilder that returns nothing falls back to the standard view; one that returns a view wins', async () => {
     const { unmount } = render(
       <AppFutureBuilder
-        request={Promise.resolve(failure('x'))}
+        request={Promise.resolve(failure('مرفوض'))}
         builder={content}
         errorBuilder={() => null}
       />,
     );
     await act(flush);
-    expect(screen.getByText('x')).toBeTruthy();
+    expect(screen.getByText('مرفوض')).toBeTruthy();
     unmount();
     render(
       <AppFutureBuilder
-        request={Promise.resolve(failure('x'))}
+        request={Promise.resolve(failure('مرفوض'))}
         builder={content}
         errorBuilder={(e) => <Text>custom {e?.error.getErrors()}</Text>}
       />,
     );
     await act(flush);
-    expect(screen.getByText('custom x')).toBeTruthy();
+    expect(screen.getByText('custom مرفوض')).toBeTruthy();
   });
 
-  test('a request that throws reaches errorBuilder as a code-"0" error; without one, "حدث خطا"', async () => {
+  test('a request that throws reaches errorBuilder as a code-"0" error; without one, "حدث خطأ غير متوقع"', async () => {
     const seen: (ErrorState<string> | null)[] = [];
     const { unmount } = render(
       <AppFutureBuilder<string>
@@ -98,7 +98,7 @@ describe('AppFutureBuilder', () => {
       message: 'socket closed',
       isSuccess: false,
     });
-    expect(screen.getByText('حدث خطا')).toBeTruthy();
+    expect(screen.getByText('حدث خطأ غير متوقع')).toBeTruthy();
     unmount();
   });
 

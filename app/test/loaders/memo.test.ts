@@ -1,4 +1,6 @@
+import { ErrorState, Model, SuccessState, type ResponseState } from '@carwash/sdk';
 import { Memo, MemoGroup } from '@/lib/memo';
+import { requestMemo } from '@/zelto_ui/provider/request_memo';
 
 describe('Memo', () => {
   const make = () => {
@@ -41,5 +43,36 @@ describe('Memo', () => {
     group.forgetAll();
     expect(mine.peek(1)).toBeUndefined();
     expect(other.peek(1)).toBeDefined();
+  });
+});
+
+describe('requestMemo', () => {
+  const down = new ErrorState<string>(new Model(null, null, 'connection'));
+
+  test('a failure reaches every caller that shared it, then is forgotten; a success is kept', async () => {
+    const answers: ResponseState<string>[] = [down, new SuccessState('up')];
+    const start = jest.fn(async () => answers.shift()!);
+    const memo = requestMemo<void, string>(start);
+    const first = memo.get();
+    expect(memo.get()).toBe(first);
+    await expect(first).resolves.toBe(down);
+    const second = memo.get();
+    expect(second).not.toBe(first);
+    await expect(second).resolves.toBeInstanceOf(SuccessState);
+    expect(memo.get()).toBe(second);
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refresh made while a request runs is not dropped when the older one fails', async () => {
+    let failOld!: () => void;
+    const old = new Promise<ResponseState<string>>((resolve) => (failOld = () => resolve(down)));
+    const memo = requestMemo<void, string>(
+      jest.fn().mockReturnValueOnce(old).mockResolvedValue(new SuccessState('new')),
+    );
+    memo.get();
+    const fresh = memo.refresh();
+    failOld();
+    await old;
+    expect(memo.get()).toBe(fresh);
   });
 });

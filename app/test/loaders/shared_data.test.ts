@@ -1,4 +1,4 @@
-import { GpsService, IdentityService, SuccessState, Utils } from '@carwash/sdk';
+import { GpsService, IdentityService, SuccessState, UserModel, Utils } from '@carwash/sdk';
 import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { failure } from '../session/fakes';
@@ -38,17 +38,20 @@ describe('ApiConfigModel', () => {
     expect(getZones).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed locations request stays failed until a refresh sends it again', async () => {
+  test('a failed locations request is not kept: its callers see the failure, the next reader asks again', async () => {
     const getLocations = jest
       .spyOn(GpsService.prototype, 'getLocations')
       .mockResolvedValueOnce(failure('down'))
       .mockResolvedValueOnce(new SuccessState([]) as never);
     jest.spyOn(GpsService.prototype, 'getDeliveryZones').mockResolvedValue(new SuccessState([]) as never);
-    await ApiConfigModel.onCreate(false);
-    await expect(ApiConfigModel.locationsFuture).resolves.toMatchObject({ ok: false });
-    expect(getLocations).toHaveBeenCalledTimes(1);
-    await ApiConfigModel.onCreate(true, { isRefresh: true });
+    const failed = ApiConfigModel.locationsFuture;
+    // Every caller while it runs shares it, failure included.
+    expect(ApiConfigModel.locationsFuture).toBe(failed);
+    await expect(failed).resolves.toMatchObject({ ok: false });
     await expect(ApiConfigModel.locationsFuture).resolves.toBeInstanceOf(SuccessState);
+    expect(getLocations).toHaveBeenCalledTimes(2);
+    // A success is kept.
+    await ApiConfigModel.onCreate(false);
     expect(getLocations).toHaveBeenCalledTimes(2);
   });
 });
@@ -58,7 +61,11 @@ describe('MorePageProvider', () => {
     Utils.setPackageInfoProvider(async () => ({ version: '1.2.0', buildNumber: '42' }));
     const getUser = jest
       .spyOn(IdentityService.prototype, 'getLoggedInUserInfo')
-      .mockResolvedValue(failure('x'));
+      .mockResolvedValue(
+        new SuccessState(
+          UserModel.fromMap({ username: 'sara', emailConfirmed: false, phoneNumberConfirmed: false }),
+        ),
+      );
     await MorePageProvider.onCreate();
     await MorePageProvider.onCreate();
     expect(getUser).toHaveBeenCalledTimes(1);

@@ -1,4 +1,12 @@
-import { NewsList, NewsModel, NewsService, SuccessState, type ResponseState } from '@carwash/sdk';
+import {
+  ErrorState,
+  Model,
+  NewsList,
+  NewsModel,
+  NewsService,
+  SuccessState,
+  type ResponseState,
+} from '@carwash/sdk';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
@@ -70,13 +78,24 @@ describe('the news tab', () => {
   test.each([
     ['results missing', new SuccessState(page(null))],
     ['results empty', new SuccessState(page([]))],
-    ['a failed request', failure('خطأ في الخادم')],
   ])('%s: "لا تتوفر اخبار حاليا"', async (_n, answer) => {
     answerList(answer as ResponseState<NewsList>);
     render(<NewsPage />);
     await settle();
     expect(screen.getByText('لا تتوفر اخبار حاليا')).toBeTruthy();
-    expect(screen.queryByText('خطأ في الخادم')).toBeNull();
+  });
+
+  test('a failed request is not "no news": its error, and "إعادة المحاولة" brings the cards', async () => {
+    answerList(new SuccessState(page([newsJson(1)])));
+    list.mockResolvedValueOnce(new ErrorState(new Model(null, null, 'server')));
+    render(<NewsPage />);
+    await settle();
+    expect(screen.getByText('حدث خطأ في الخادم، حاول لاحقاً')).toBeTruthy();
+    expect(screen.queryByText('لا تتوفر اخبار حاليا')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.getAllByTestId('news-card')).toHaveLength(1);
+    expect(list).toHaveBeenCalledTimes(2);
   });
 
   test('an item without a picture or title: the image loader gets an empty address, the title is empty', async () => {
@@ -92,7 +111,7 @@ describe('the news tab', () => {
 describe('a news item', () => {
   const item = (over: Record<string, unknown> = {}) => NewsModel.fromMap(newsJson(7, over));
 
-  test('opened by its id: asks for it, shows the English date; a failure shows "لا تتوفر اخبار حاليا"', async () => {
+  test('opened by its id: asks for it, shows the English date; a failure shows its error and asks again in place', async () => {
     const one = jest
       .spyOn(NewsService.prototype, 'getNewByIdCustomer')
       .mockResolvedValue(new SuccessState(item()));
@@ -105,10 +124,14 @@ describe('a news item', () => {
     expect(screen.getByText('تفاصيل الخبر ')).toBeTruthy();
     screen.unmount();
 
-    one.mockResolvedValue(failure('غير موجود'));
+    one.mockResolvedValueOnce(failure('الخبر غير موجود'));
     render(<NewsInfoPage {...props} />);
     await settle();
-    expect(screen.getByText('لا تتوفر اخبار حاليا')).toBeTruthy();
+    expect(screen.getByText('الخبر غير موجود')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.getByText('خبر 7')).toBeTruthy();
+    expect(one).toHaveBeenCalledTimes(3);
   });
 
   test.each([

@@ -1,7 +1,9 @@
 // The orders tab and the order screen on the app's real route stack, with the platform's answers decoded from
 // fixtures: what a card and the order screen show, the sign-in invitation, and the list reloading after a cancel.
 import {
+  ErrorState,
   MessageModel,
+  Model,
   OrderInventoryApi,
   SuccessState,
   type OrderInDetails,
@@ -164,11 +166,14 @@ describe('the orders tab', () => {
     expect(screen.getByText('لا تتوفر طلبيات حاليا')).toBeTruthy();
   });
 
-  test('a failed request shows the platform message, without a retry', async () => {
-    answerOrders(failure('تعذر تحميل الطلبات'));
+  test('a failed request shows the platform message; "إعادة المحاولة" asks again in place', async () => {
+    answerOrders(failure('تعذر تحميل الطلبات'), new SuccessState(ordersPage([orderJson()])));
     await signedInHistory();
     expect(screen.getByText('تعذر تحميل الطلبات')).toBeTruthy();
-    expect(screen.queryByTestId('app-future-retry')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.getAllByTestId('history-card')).toHaveLength(1);
+    expect(stackNames()).toEqual(['HistoryPage']);
   });
 
   test('shown again, the tab asks for the list again', async () => {
@@ -292,7 +297,22 @@ describe('the order screen', () => {
     expect(info).toHaveBeenCalledTimes(1);
   });
 
-  test('a successful cancel: the platform message, then back to the list, which shows the order cancelled', async () => {
+  test('an order that did not load: its error, and "إعادة المحاولة" shows it in place', async () => {
+    answerOrders(new SuccessState(ordersPage([orderJson()])));
+    info
+      .mockResolvedValueOnce(new ErrorState(new Model(null, null, 'unreadable')))
+      .mockResolvedValue(new SuccessState(orderDetails()));
+    await signedInHistory();
+    fireEvent.press(screen.getByTestId('history-card'));
+    await settle();
+    expect(screen.getByText('تعذرت قراءة رد الخادم')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.getByText('إلغاء الطلبية')).toBeTruthy();
+    expect(stackNames()).toEqual(['HistoryPage', 'BookInfoPage']);
+  });
+
+  test('a successful cancel: the platform message (its English title left out), then back to the list, which shows the order cancelled', async () => {
     answerOrders(
       new SuccessState(ordersPage([orderJson()])),
       new SuccessState(
@@ -312,6 +332,7 @@ describe('the order screen', () => {
     await settle();
     expect(cancel).toHaveBeenCalledWith(101);
     expect(screen.getByText('تم إلغاء الطلبية بنجاح')).toBeTruthy();
+    expect(screen.queryByText('Success')).toBeNull();
     fireEvent.press(screen.getByText('تم'));
     await settle();
     expect(stackNames()).toEqual(['HistoryPage']);

@@ -29,7 +29,7 @@ export function token(over: Record<string, unknown> = {}): Token {
 }
 
 export const failure = (message: string) =>
-  new ErrorState<never>(new Model(new MessageModel('400', 'bad', message)));
+  new ErrorState<never>(new Model(new MessageModel('400', 'bad', message), null, 'refused'));
 
 export class FakeAuth implements PhoneAuthService {
   currentUser: AuthUser | null = null;

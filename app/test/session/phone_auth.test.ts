@@ -140,20 +140,20 @@ describe('local phone sign-in', () => {
 
 describe('AuthExceptionHandler', () => {
   test.each([
-    ['ERROR_INVALID_EMAIL', AuthResultStatus.invalidEmail, 'Your email address appears to be malformed.'],
-    ['ERROR_WRONG_PASSWORD', AuthResultStatus.wrongPassword, 'Your password is wrong.'],
-    ['ERROR_USER_NOT_FOUND', AuthResultStatus.userNotFound, "User with this email doesn't exist."],
-    ['ERROR_USER_DISABLED', AuthResultStatus.userDisabled, 'User with this email has been disabled.'],
-    ['ERROR_TOO_MANY_REQUESTS', AuthResultStatus.tooManyRequests, 'Too many requests. Try again later.'],
+    ['ERROR_INVALID_EMAIL', AuthResultStatus.invalidEmail, 'البريد الإلكتروني غير صالح'],
+    ['ERROR_WRONG_PASSWORD', AuthResultStatus.wrongPassword, 'كلمة المرور غير صحيحة'],
+    ['ERROR_USER_NOT_FOUND', AuthResultStatus.userNotFound, 'لا يوجد حساب بهذا البريد الإلكتروني'],
+    ['ERROR_USER_DISABLED', AuthResultStatus.userDisabled, 'تم إيقاف هذا الحساب'],
+    ['ERROR_TOO_MANY_REQUESTS', AuthResultStatus.tooManyRequests, 'محاولات كثيرة، حاول مرة أخرى بعد قليل'],
     [
       'ERROR_OPERATION_NOT_ALLOWED',
       AuthResultStatus.operationNotAllowed,
-      'Signing in with Email and Password is not enabled.',
+      'تسجيل الدخول بهذه الطريقة غير متاح',
     ],
     [
       'ERROR_EMAIL_ALREADY_IN_USE',
       AuthResultStatus.emailAlreadyExists,
-      'The email has already been registered. Please login or reset your password.',
+      'البريد الإلكتروني مسجل من قبل، سجّل الدخول أو أعد تعيين كلمة المرور',
     ],
     ['invalid-phone-number', AuthResultStatus.invalidPhoneNumber, 'رقم موبايل غير صالح'],
     ['auth/invalid-verification-code', AuthResultStatus.invalidVerificationCode, 'كود تفعيل خطا'],

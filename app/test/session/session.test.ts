@@ -3,6 +3,7 @@ import { CONFIG_REFRESH_DELAY_MS, FirebaseAuthProvider } from '@/zelto_ui/provid
 import { CurrencyService } from '@/utils/extension/currency_service';
 import { PhoneAuthError } from '@/services/phone_auth/phone_auth_service';
 import { failure, flush, harness, IQD, token, user } from './fakes';
+import { logLines } from '../support/console';
 
 let session: FirebaseAuthProvider | null = null;
 
@@ -279,7 +280,7 @@ describe('customers', () => {
     expect(onError).toHaveBeenCalledWith(message);
   });
 
-  test('a sign-in without a user reports "Sign in failed"; before any code was sent nothing is asked', async () => {
+  test('a sign-in without a user, or one that fails without a code, reports the general message in Arabic; before any code was sent nothing is asked', async () => {
     const { h, s } = start();
     const onError = jest.fn();
     await expect(s.signInWithPhoneNumber('1', onError, jest.fn())).resolves.toBe(false);
@@ -289,7 +290,11 @@ describe('customers', () => {
     await s.verifyPhoneNumber('+9647701234567', jest.fn(), jest.fn(), jest.fn());
     h.auth.signIn.mockResolvedValue(null);
     await s.signInWithPhoneNumber('1', onError, jest.fn());
-    expect(onError).toHaveBeenLastCalledWith('Sign in failed');
+    expect(onError).toHaveBeenLastCalledWith('خطأ بالتسجيل الدخول أعد محاولة');
+    h.auth.signIn.mockRejectedValue(new TypeError('Failed to fetch'));
+    await s.signInWithPhoneNumber('1', onError, jest.fn());
+    expect(onError).toHaveBeenLastCalledWith('خطأ بالتسجيل الدخول أعد محاولة');
+    expect(logLines()).toContain('phone sign-in failed: Failed to fetch');
   });
 
   test('a verification failure reaches onError as the user message', async () => {

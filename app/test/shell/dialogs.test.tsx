@@ -167,16 +167,21 @@ describe('buttons', () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
-  it('warningDialogWidget: errors shown and OK runs onOk; an empty model shows nothing and OK does nothing', () => {
+  it('warningDialogWidget: errors shown and OK runs onOk; an empty model shows the general failure and OK does nothing', () => {
     const onOk = jest.fn();
-    act(() => AppDialog.warningDialogWidget(new Model(new MessageModel('400', 'bad', 'رقم غير صحيح')), onOk));
+    act(() =>
+      AppDialog.warningDialogWidget(
+        new Model(new MessageModel('400', 'bad', 'رقم غير صحيح'), null, 'refused'),
+        onOk,
+      ),
+    );
     fireEvent.press(screen.getByText('تم'));
     expect(onOk).toHaveBeenCalledTimes(1);
 
     act(() => AppDialog.warningDialogWidget(new Model(null, null), onOk));
     expect(DialogStack.entries).toHaveLength(1);
     const entry = DialogStack.entries[0]!;
-    expect(entry.kind === 'message' && entry.options.description).toBe('');
+    expect(entry.kind === 'message' && entry.options.description).toBe('حدث خطأ غير متوقع');
     expect(entry.kind === 'message' && entry.options.entrance).toBe('left');
     fireEvent.press(screen.getByText('تم'));
     expect(onOk).toHaveBeenCalledTimes(1);
@@ -250,7 +255,9 @@ describe('AppDialog.loading', () => {
     expect(screen.getByTestId('loading-dialog', hidden)).toBeTruthy();
 
     await act(async () =>
-      pending.resolve(new ErrorState(new Model(new MessageModel('400', 'x', 'الكوبون منتهي')))),
+      pending.resolve(
+        new ErrorState(new Model(new MessageModel('400', 'x', 'الكوبون منتهي'), null, 'refused')),
+      ),
     );
     expect(screen.queryByTestId('loading-dialog', hidden)).toBeNull();
     expect(screen.getByText('الكوبون منتهي')).toBeTruthy();
@@ -306,7 +313,8 @@ describe('AppDialog.loading', () => {
         onFinishedFailed: failed,
       });
     });
-    expect(screen.getByText('network down')).toBeTruthy();
+    // Its English text is not shown.
+    expect(screen.getByText('حدث خطأ غير متوقع')).toBeTruthy();
     fireEvent.press(screen.getByText('تم'));
     await act(async () => {
       await done;

@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { v5 as uuidv5 } from 'uuid';
-import { Model } from '../errors/model';
+import { Model, markUndecodable } from '../errors/model';
 import { SuccessState, type ResponseState } from '../errors/response_state';
 import { readCachedResponse, type KeyValueStore } from './cache';
 import { HttpEnum } from './http_enum';
@@ -120,6 +120,7 @@ export abstract class API {
       } catch (e) {
         // an answer that does not decode is never kept, and a kept one that does not is dropped
         await cache?.forget();
+        markUndecodable(e);
         throw e;
       }
       await cache?.keep();

@@ -12,6 +12,20 @@ export type HttpFailureKind =
   | 'connectionError'
   | 'unknown';
 
+/**
+ * What kind of failure a request met, for a caller that words its own message by kind (the English texts of
+ * `ErrorMessages` stay what they are for the library's callers):
+ * - `connection`: no answer came: no connection, the connection was refused or lost, the request was cancelled;
+ * - `timeout`: no answer in time (connect, send or receive time-out, or an HTTP 408);
+ * - `server`: the platform failed (HTTP 5xx);
+ * - `refused`: the platform answered the request with a refusal (any other non-2xx status but 401);
+ * - `session`: HTTP 401, after the one token refresh the interceptor tries;
+ * - `unreadable`: a 2xx answer that the decoder would not take (an HTML page, a cut-off or empty body);
+ * - `unexpected`: anything else (a failure inside the client itself).
+ */
+export type ErrorKind =
+  'connection' | 'timeout' | 'server' | 'refused' | 'session' | 'unreadable' | 'unexpected';
+
 /** Socket error code the connect timer of the Node transport uses. */
 export const CONNECT_TIMEOUT_CODE = 'ECONNTIMEDOUT';
 
@@ -96,6 +110,14 @@ function byStatus(status: number | undefined): NetworkExceptions {
   }
 }
 
+function kindOfStatus(status: number | undefined): ErrorKind {
+  if (status === undefined) return 'unexpected';
+  if (status === 401) return 'session';
+  if (status === 408) return 'timeout';
+  if (status >= 500) return 'server';
+  return 'refused';
+}
+
 export const ErrorConverter = {
   toNetworkException(error: unknown): NetworkExceptions {
     try {
@@ -116,6 +138,28 @@ export const ErrorConverter = {
       }
     } catch {
       return NetworkExceptions.unexpectedError();
+    }
+  },
+
+  /** The kind of an HTTP-client failure (any other failure is `unexpected`; see `Model.catchErrorMethod`). */
+  toErrorKind(error: unknown): ErrorKind {
+    try {
+      switch (httpFailureKind(error)) {
+        case 'connectionTimeout':
+        case 'sendTimeout':
+        case 'receiveTimeout':
+          return 'timeout';
+        case 'badResponse':
+          return kindOfStatus(isAxiosError(error) ? error.response?.status : undefined);
+        case 'badCertificate':
+        case 'cancel':
+        case 'connectionError':
+          return 'connection';
+        case 'unknown':
+          return isAxiosError(error) ? 'connection' : 'unexpected';
+      }
+    } catch {
+      return 'unexpected';
     }
   },
 

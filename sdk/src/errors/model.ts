@@ -1,15 +1,25 @@
 import { isAxiosError } from 'axios';
 import { parsePlatformDateTime } from '../decode/dates';
 import { Log } from '../lib/log';
-import { ErrorConverter } from './error_converter';
+import { DecodeError } from '../decode/decode_error';
+import { ErrorConverter, type ErrorKind } from './error_converter';
 import { MessageModel } from './message_model';
 import { ErrorState } from './response_state';
 
-/** The error model of a failed request: one message, or the list the platform sent. */
+// Failures raised by a decoder while it read an answer (whatever their type): the answer was unreadable.
+const undecodable = new WeakSet<object>();
+
+/** Notes that `error` was raised while decoding an answer, so that its `ErrorState` is of the kind `unreadable`. */
+export function markUndecodable(error: unknown): void {
+  if (typeof error === 'object' && error !== null) undecodable.add(error);
+}
+
+/** The error model of a failed request: one message, or the list the platform sent, and the kind of failure. */
 export class Model {
   constructor(
     public message: MessageModel | null = null,
     public errors: MessageModel[] | null = null,
+    public kind: ErrorKind = 'unexpected',
   ) {}
 
   static catchError<T>(error: unknown, stackTrace?: string): ErrorState<T> {
@@ -18,6 +28,7 @@ export class Model {
 
   static catchErrorMethod(error: unknown, stackTrace?: string): Model {
     if (isAxiosError(error)) {
+      const kind = ErrorConverter.toErrorKind(error);
       const response = error.response;
       const body: unknown = response ? response.data : undefined;
       if (body !== undefined && body !== null) {
@@ -28,25 +39,36 @@ export class Model {
             body.map((e) =>
               e instanceof MessageModel ? e : isObject(e) ? MessageModel.fromMap(e) : new MessageModel(),
             ),
+            kind,
           );
         }
         Log.print(`_withError ${typeName(body)}`);
-        if (body instanceof MessageModel) return new Model(body);
-        if (typeof body === 'object') return new Model(MessageModel.fromMap(body));
+        if (body instanceof MessageModel) return new Model(body, null, kind);
+        if (typeof body === 'object') return new Model(MessageModel.fromMap(body), null, kind);
         return new Model(
           new MessageModel(
             String(response?.status ?? 0),
             'unKnow',
             ErrorConverter.errorToHumanReadableString(error),
           ),
+          null,
+          kind,
         );
       }
-      return new Model(new MessageModel('0', 'unKnow', ErrorConverter.errorToHumanReadableString(error)));
+      return new Model(
+        new MessageModel('0', 'unKnow', ErrorConverter.errorToHumanReadableString(error)),
+        null,
+        kind,
+      );
     }
     const text = errorText(error);
     const stack = stackTrace ?? (error instanceof Error ? error.stack : undefined) ?? '';
     Log.print(`error: ${text} & stacktrace: ${stack}`);
-    return new Model(new MessageModel('0', 'unKnow', text));
+    const unreadable =
+      error instanceof DecodeError ||
+      error instanceof SyntaxError ||
+      (typeof error === 'object' && error !== null && undecodable.has(error));
+    return new Model(new MessageModel('0', 'unKnow', text), null, unreadable ? 'unreadable' : 'unexpected');
   }
 
   /** The text to show the user. */

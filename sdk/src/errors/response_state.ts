@@ -1,3 +1,4 @@
+import type { ErrorKind } from './error_converter';
 import type { Model } from './model';
 
 /** The outcome of a platform request: the decoded model, or the error to show. */
@@ -18,6 +19,11 @@ export class ErrorState<T> extends ResponseStateBase<T> {
   readonly ok = false as const;
   constructor(readonly error: Model) {
     super();
+  }
+
+  /** What kind of failure it was (the error model's). */
+  get kind(): ErrorKind {
+    return this.error.kind;
   }
 }
 

@@ -15,6 +15,7 @@ import {
   ZeltoSDK,
   serviceUrlsFor,
   type Decoder,
+  type ErrorKind,
   type ResponseState,
 } from '../../src/index';
 import { useTestServer, type Reply } from '../support/server';
@@ -30,12 +31,20 @@ const server = useTestServer();
 
 describe('error bodies become the message the user sees', () => {
   const html = '<!DOCTYPE html><html><body><h1>Server Error</h1></body></html>';
-  const cases: { name: string; reply: Reply; code: string | null; text: string; messageText?: string }[] = [
+  const cases: {
+    name: string;
+    reply: Reply;
+    code: string | null;
+    text: string;
+    kind: ErrorKind;
+    messageText?: string;
+  }[] = [
     {
       name: 'HTML 500',
       reply: { status: 500, body: html, contentType: 'text/html' },
       code: '500',
       text: 'خطأ 500 في خدمة السيرفر',
+      kind: 'server',
       messageText: 'Internal Server Error',
     },
     {
@@ -43,45 +52,91 @@ describe('error bodies become the message the user sees', () => {
       reply: { status: 502, body: html, contentType: 'text/html' },
       code: '502',
       text: 'نقوم صيانة السيرفر .. أعد محاولة بعد دقائق',
+      kind: 'server',
     },
     {
       name: 'JSON object with code "501"',
       reply: { status: 400, body: { code: '501', name: 'x', message: 'y' } },
       code: '501',
       text: 'نقوم صيانة السيرفر .. أعد محاولة بعد دقائق',
+      kind: 'refused',
     },
-    { name: 'plain-text 404', reply: { status: 404, body: 'nothing here' }, code: '404', text: 'Not found' },
+    {
+      name: 'plain-text 404',
+      reply: { status: 404, body: 'nothing here' },
+      code: '404',
+      text: 'Not found',
+      kind: 'refused',
+    },
     {
       name: 'text 418',
       reply: { status: 418, body: "I'm a teapot" },
       code: '418',
       text: 'Received invalid status code: 418',
+      kind: 'refused',
     },
-    { name: 'empty 503', reply: { status: 503, body: '' }, code: '503', text: 'Service unavailable' },
-    { name: 'text 409', reply: { status: 409, body: 'dup' }, code: '409', text: 'Error due to a conflict' },
+    {
+      name: 'empty 503',
+      reply: { status: 503, body: '' },
+      code: '503',
+      text: 'Service unavailable',
+      kind: 'server',
+    },
+    {
+      name: 'text 409',
+      reply: { status: 409, body: 'dup' },
+      code: '409',
+      text: 'Error due to a conflict',
+      kind: 'refused',
+    },
+    {
+      name: "JSON 429 with the platform's message",
+      reply: { status: 429, body: { code: '429', name: 'TooManyRequests', message: 'محاولات كثيرة' } },
+      code: '429',
+      text: 'محاولات كثيرة',
+      kind: 'refused',
+    },
+    {
+      name: 'JSON 504 with a message',
+      reply: { status: 504, body: { code: '504', message: 'Gateway Timeout' } },
+      code: '504',
+      text: 'Gateway Timeout',
+      kind: 'server',
+    },
+    {
+      name: 'text 408',
+      reply: { status: 408, body: 'slow' },
+      code: '408',
+      text: 'Connection request timeout',
+      kind: 'timeout',
+    },
     {
       name: 'JSON object 401',
       reply: { status: 401, body: { code: '401', name: 'Unauthorized', message: 'رمز الدخول غير صالح' } },
       code: '401',
       text: 'رمز الدخول غير صالح',
+      kind: 'session',
     },
     {
       name: 'JSON object without "code"',
       reply: { status: 400, body: { message: 'رقم غير صالح' } },
       code: '0',
       text: 'رقم غير صالح',
+      kind: 'refused',
     },
     {
       name: 'JSON object with a numeric "code"',
       reply: { status: 422, body: { code: 422, message: 'خطأ' } },
       code: '422',
       text: 'خطأ',
+      kind: 'refused',
     },
     {
       name: 'JSON object with nothing in it',
       reply: { status: 400, body: {} },
       code: '0',
       text: 'خطا غير معرف',
+      kind: 'refused',
     },
     {
       name: 'JSON list of two messages',
@@ -94,15 +149,19 @@ describe('error bodies become the message the user sees', () => {
       },
       code: null,
       text: 'الاسم مطلوب\n\n\nالهاتف مطلوب\n\n\n',
+      kind: 'refused',
     },
   ];
 
   for (const c of cases) {
     test(c.name, async () => {
       server.route('/identity/api/v1/x', c.reply);
-      const m = errorOf(await new Client().apiMethod('/api/v1/x', {}, HttpEnum.GET, (j) => j));
+      const r = await new Client().apiMethod('/api/v1/x', {}, HttpEnum.GET, (j) => j);
+      const m = errorOf(r);
       assert.equal(m.getErrors(), c.text);
       assert.equal(m.hasErrors(), true);
+      assert.equal(m.kind, c.kind);
+      assert.equal((r as ErrorState<unknown>).kind, c.kind);
       if (c.code === null) {
         assert.equal(m.message, null);
         assert.equal(m.errors?.length, 2);
@@ -127,18 +186,21 @@ describe('failures without a usable body', () => {
     server.route('/identity/api/v1/slow', { delayMs: 2_000, body: {} });
     const m = errorOf(await new Client().apiMethod('/api/v1/slow', {}, HttpEnum.GET, (j) => j));
     assert.deepEqual(
-      [m.message?.code, m.message?.name, m.getErrors()],
-      ['0', 'unKnow', 'Send timeout in connection with API server'],
+      [m.message?.code, m.message?.name, m.getErrors(), m.kind],
+      ['0', 'unKnow', 'Send timeout in connection with API server', 'timeout'],
     );
   });
 
   test('a dropped connection and a closed port read "No internet connection"', async () => {
     server.route('/identity/api/v1/drop', { drop: true });
     const dropped = errorOf(await new Client().apiMethod('/api/v1/drop', {}, HttpEnum.GET, (j) => j));
-    assert.equal(dropped.getErrors(), 'No internet connection');
+    assert.deepEqual([dropped.getErrors(), dropped.kind], ['No internet connection', 'connection']);
     ZeltoSDK.baseUrls = serviceUrlsFor('http://127.0.0.1:9');
     const refused = errorOf(await new Client().apiMethod('/api/v1/x', {}, HttpEnum.GET, (j) => j));
-    assert.deepEqual([refused.message?.code, refused.getErrors()], ['0', 'No internet connection']);
+    assert.deepEqual(
+      [refused.message?.code, refused.getErrors(), refused.kind],
+      ['0', 'No internet connection', 'connection'],
+    );
   });
 });
 
@@ -152,9 +214,22 @@ describe('decoding', () => {
     };
     const m = errorOf(await new Client().apiMethod('/api/v1/x', {}, HttpEnum.GET, decode));
     assert.deepEqual(
-      [m.message?.code, m.message?.name, m.getErrors()],
-      ['0', 'unKnow', '"id": expected integer, got string'],
+      [m.message?.code, m.message?.name, m.getErrors(), m.kind],
+      ['0', 'unKnow', '"id": expected integer, got string', 'unreadable'],
     );
+  });
+
+  test('an HTML page, a cut-off JSON body and an empty body on a 200 are unreadable answers', async () => {
+    const bodies: Reply[] = [
+      { body: '<html><body>maintenance</body></html>', contentType: 'text/html' },
+      { body: '{"code": "200", "message": "تم', contentType: 'application/json' },
+      { body: '', contentType: 'application/json' },
+    ];
+    for (const reply of bodies) {
+      server.route('/identity/api/v1/x', reply);
+      const r = await new Client().apiMethod('/api/v1/x', {}, HttpEnum.GET, MessageModel.fromMap);
+      assert.equal(errorOf(r).kind, 'unreadable', JSON.stringify(reply.body));
+    }
   });
 
   test('a 200 whose body is not JSON reaches the decoder as text, which may refuse it', async () => {
@@ -163,7 +238,7 @@ describe('decoding', () => {
       if (typeof j !== 'object') throw new Error('expected a JSON object');
       return j;
     });
-    assert.equal(errorOf(r).getErrors(), 'expected a JSON object');
+    assert.deepEqual([errorOf(r).getErrors(), errorOf(r).kind], ['expected a JSON object', 'unreadable']);
     server.route('/identity/api/v1/y', { body: '' });
     const empty = await new Client().apiMethod('/api/v1/y', {}, HttpEnum.PUT, (j) => j);
     assert.ok(empty instanceof SuccessState);

@@ -62,11 +62,11 @@ describe('HTTP 401 on a marked request', () => {
     ]);
   });
 
-  test('a re-send that meets 401 again reaches the caller as the platform message, without a second refresh', async () => {
+  test('a re-send that meets 401 again reaches the caller as the platform message of a session failure, without a second refresh', async () => {
     server.route(ORDERS, unauthorised);
     const r = await new Orders().list();
     assert.ok(r instanceof ErrorState);
-    assert.equal(r.error.getErrors(), 'انتهت صلاحية الجلسة');
+    assert.deepEqual([r.error.getErrors(), r.kind], ['انتهت صلاحية الجلسة', 'session']);
     assert.equal(server.count(TOKEN), 1);
     assert.equal(server.count(ORDERS), 2);
   });

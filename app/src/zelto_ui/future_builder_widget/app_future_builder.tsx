@@ -1,10 +1,10 @@
 // Shows a pending platform request: progress while it runs, the content on success, an error view (with an
-// optional retry) on failure.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// optional retry, also taken by itself when the connection comes back) on failure.
 import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } from '@carwash/sdk';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '@/constant/app_text_style';
+import { StyleSheet, View } from 'react-native';
+import { errorCopy } from '@/constant/error_copy';
+import { ErrorView as ErrorViewBox } from '@/constant/error_view';
 import { ZeltoUi } from '../zelto_ui';
 
 type Outcome =
@@ -43,28 +43,21 @@ export interface AppFutureBuilderProps<T> {
   builder: (value: T) => ReactNode;
   onRetry?: () => Promise<ResponseState<T>>;
   errorBuilder?: (error: ErrorState<T> | null) => ReactNode | null | undefined;
+  /** the smaller error view, for a part of a screen */
+  compactError?: boolean;
 }
 
-/** The standard error view: warning icon, the error's text and, with `onRetry`, a replay button. */
-export function ErrorView({ error, onRetry }: { error: ErrorState<unknown> | null; onRetry?: () => void }) {
-  const text = error ? error.error.getErrors() : 'حدث خطا';
-  return (
-    <View style={[styles.center, styles.margin]} testID="app-future-error">
-      <MaterialIcons name="warning-amber" size={40} color={AppColors.amber} aria-hidden />
-      <Text style={styles.errorText}>{text}</Text>
-      {onRetry ? (
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel="إعادة المحاولة"
-          testID="app-future-retry"
-          style={styles.retry}
-        >
-          <MaterialIcons name="replay" size={32} color={AppColors.darkBlue} aria-hidden />
-        </Pressable>
-      ) : null}
-    </View>
-  );
+/** The standard error view: warning icon, the failure's Arabic text and, with `onRetry`, "إعادة المحاولة". */
+export function ErrorView({
+  error,
+  onRetry,
+  compact,
+}: {
+  error: ErrorState<unknown> | null;
+  onRetry?: () => void;
+  compact?: boolean;
+}) {
+  return <ErrorViewBox text={errorCopy(error?.error)} onRetry={onRetry} compact={compact} />;
 }
 
 export function AppFutureBuilder<T>({
@@ -73,6 +66,7 @@ export function AppFutureBuilder<T>({
   builder,
   onRetry,
   errorBuilder,
+  compactError,
 }: AppFutureBuilderProps<T>) {
   // The request shown is the first one given; only a retry replaces it.
   const [current, setCurrent] = useState(() => ({ request, outcome: observe(request) }));
@@ -102,20 +96,17 @@ export function AppFutureBuilder<T>({
   if (outcome.status === 'failed') {
     const text = outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
     const custom = errorBuilder?.(new ErrorState<T>(new Model(new MessageModel('0', '', text, false))));
-    return <>{custom ?? <ErrorView error={null} onRetry={retry} />}</>;
+    return <>{custom ?? <ErrorView error={null} onRetry={retry} compact={compactError} />}</>;
   }
   const value = outcome.value;
   if (value instanceof SuccessState) return <>{builder(value.value as T)}</>;
   if (value instanceof ErrorState) {
     const custom = errorBuilder?.(value as ErrorState<T>);
-    return <>{custom ?? <ErrorView error={value} onRetry={retry} />}</>;
+    return <>{custom ?? <ErrorView error={value} onRetry={retry} compact={compactError} />}</>;
   }
   return <View />;
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  margin: { margin: 8 },
-  errorText: { marginTop: 8, textAlign: 'center', color: AppColors.darkGrey, fontSize: 16 },
-  retry: { marginTop: 8, padding: 8 },
 });

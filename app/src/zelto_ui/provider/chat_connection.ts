@@ -22,7 +22,7 @@ import {
 } from '@carwash/sdk';
 import { errorText, log } from '@/lib/log';
 import { ValueStore } from '@/lib/store';
-import { PaginationState } from '../ui/pagination_widget';
+import { PageFailed, PaginationState } from '../ui/pagination_widget';
 
 /** Messages per history page. */
 export const CHAT_PAGE_SIZE = 15;
@@ -273,14 +273,14 @@ export class ChatConnection {
 
   /**
    * The history pager's page loader: a page's messages newest first (the pager stacks them upwards). Once some
-   * list has found its end, pages after the first are empty without a request; a failed page is empty; a page
-   * without results fails the load (the pager then stops).
+   * list has found its end, pages after the first are empty without a request; a failed page rejects with its
+   * error (the pager offers to ask again); a page without results fails the load.
    */
   async historyPage(page: number): Promise<HistoryEntry[]> {
     if (PaginationState.endReached && page > 1) return [];
     const roomId = this.view.roomId;
     const r = await this.deps.historyPage(roomId, page);
-    if (!(r instanceof SuccessState)) return [];
+    if (!(r instanceof SuccessState)) throw new PageFailed(r);
     const results = r.value.results;
     if (!results) throw new Error('a history page without results');
     if (page === 1) {

@@ -15,7 +15,7 @@ import { errorText, log, markMoment } from '@/lib/log';
 import { Listeners } from '@/lib/store';
 import type { AuthUser, PhoneAuthService, PhoneCredential } from '@/services/phone_auth/phone_auth_service';
 import type { NotificationOpenedHandler, PushDeviceState } from '@/services/push/push_service';
-import { AuthExceptionHandler } from '../ui/auth_except_handler';
+import { AuthExceptionHandler, AuthResultStatus } from '../ui/auth_except_handler';
 
 /** The stored sign-in values the session reads and writes. */
 export interface SessionStorage {
@@ -424,20 +424,16 @@ export class FirebaseAuthProvider {
       const user = await auth.signInWithCredential(credential);
       this.user = user;
       if (!user) {
-        onError('Sign in failed');
+        onError(AuthExceptionHandler.generateExceptionMessage(AuthResultStatus.undefined));
         return false;
       }
       onSignedIn(user);
       return true;
     } catch (e) {
-      const code = (e as { code?: unknown } | null)?.code;
-      onError(
-        typeof code === 'string'
-          ? AuthExceptionHandler.message(e)
-          : e instanceof Error
-            ? e.message
-            : String(e),
-      );
+      // A failure without a sign-in code (a network error, say) gets the general message; its text is logged.
+      if (typeof (e as { code?: unknown } | null)?.code !== 'string')
+        log(`phone sign-in failed: ${errorText(e)}`);
+      onError(AuthExceptionHandler.message(e));
       return false;
     }
   }

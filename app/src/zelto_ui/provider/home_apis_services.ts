@@ -1,5 +1,5 @@
-// Memoised home requests: each is sent at most once per run, and every caller shares the same pending result
-// (also when it failed) until it is refreshed. Public data: it does not depend on who is signed in.
+// Memoised home requests: each is sent once per run and every caller shares its pending result; a failed one is
+// not kept, so the next reader (a retry) asks again. Public data: it does not depend on who is signed in.
 import {
   ItemsFilterParameters,
   ItemsInventoryApi,
@@ -11,17 +11,17 @@ import {
   type ResponseState,
   type SlidShowPaging,
 } from '@carwash/sdk';
-import { Memo } from '@/lib/memo';
+import { requestMemo } from './request_memo';
 
-const homeSlidShow = new Memo<void, Promise<ResponseState<SlidShowPaging>>>(() =>
+const homeSlidShow = requestMemo<void, SlidShowPaging>(() =>
   new ThemeService().getSlidShowPagingMobile(new PagingParameters(1, 10)),
 );
-const homeNewItems = new Memo<void, Promise<ResponseState<ProductsPageModel>>>(() =>
+const homeNewItems = requestMemo<void, ProductsPageModel>(() =>
   new ItemsInventoryApi().getItemsPagingMobileDataInfo(
     new ItemsFilterParameters(new PagingParameters(1, 10)),
   ),
 );
-const allNews = new Memo<void, Promise<ResponseState<NewsList>>>(() =>
+const allNews = requestMemo<void, NewsList>(() =>
   new NewsService().getNewsForCustomer(new PagingParameters(1, 10)),
 );
 

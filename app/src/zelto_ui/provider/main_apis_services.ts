@@ -1,14 +1,10 @@
-// Memoised locations tree and delivery zones, refreshed by the session after each token and on demand. Public
-// data: it does not depend on who is signed in.
+// Memoised locations tree and delivery zones, refreshed by the session after each token and on demand; a failed
+// request is not kept (the next reader asks again). Public data: it does not depend on who is signed in.
 import { ZeltoSdkService, type LocationsList, type ResponseState, type ZoneModelList } from '@carwash/sdk';
-import { Memo } from '@/lib/memo';
+import { requestMemo } from './request_memo';
 
-const location = new Memo<void, Promise<ResponseState<LocationsList>>>(() =>
-  new ZeltoSdkService().gpsService.getLocations(),
-);
-const zones = new Memo<void, Promise<ResponseState<ZoneModelList>>>(() =>
-  new ZeltoSdkService().gpsService.getDeliveryZones(),
-);
+const location = requestMemo<void, LocationsList>(() => new ZeltoSdkService().gpsService.getLocations());
+const zones = requestMemo<void, ZoneModelList>(() => new ZeltoSdkService().gpsService.getDeliveryZones());
 
 export const ApiConfigModel = {
   get locationsFuture(): Promise<ResponseState<LocationsList>> {

@@ -8,14 +8,14 @@ import {
   type OrdersPaging,
   type ResponseState,
 } from '@carwash/sdk';
-import { Memo } from '@/lib/memo';
+import { requestMemo } from './request_memo';
 import { userBound } from './user_data';
 
 /** The history shows one page: the ten most recent orders. */
 export const HISTORY_PAGE_SIZE = 10;
 
 const history = userBound(
-  new Memo<void, Promise<ResponseState<OrdersPaging>>>(() =>
+  requestMemo<void, OrdersPaging>(() =>
     new OrderInventoryApi().getOrders(new OrdersPagingParams(1, HISTORY_PAGE_SIZE)),
   ),
 );

@@ -10,11 +10,10 @@ import {
   type UserPostModel,
 } from '@carwash/sdk';
 import { Memo } from '@/lib/memo';
+import { requestMemo } from './request_memo';
 import { userBound } from './user_data';
 
-const userInfo = userBound(
-  new Memo<void, Promise<ResponseState<UserModel>>>(() => new IdentityService().getLoggedInUserInfo()),
-);
+const userInfo = userBound(requestMemo<void, UserModel>(() => new IdentityService().getLoggedInUserInfo()));
 const appVersionText = new Memo<void, Promise<string>>(() =>
   Utils.packageInfo().then(
     (info) => `'application_version'\n${info?.buildNumber ?? ''} (${info?.version ?? ''})`,

@@ -30,14 +30,13 @@ const BY_CODE = new Map<string, AuthResultStatus>(
 );
 
 const MESSAGES: Record<AuthResultStatus, string> = {
-  [AuthResultStatus.invalidEmail]: 'Your email address appears to be malformed.',
-  [AuthResultStatus.wrongPassword]: 'Your password is wrong.',
-  [AuthResultStatus.userNotFound]: "User with this email doesn't exist.",
-  [AuthResultStatus.userDisabled]: 'User with this email has been disabled.',
-  [AuthResultStatus.tooManyRequests]: 'Too many requests. Try again later.',
-  [AuthResultStatus.operationNotAllowed]: 'Signing in with Email and Password is not enabled.',
-  [AuthResultStatus.emailAlreadyExists]:
-    'The email has already been registered. Please login or reset your password.',
+  [AuthResultStatus.invalidEmail]: 'البريد الإلكتروني غير صالح',
+  [AuthResultStatus.wrongPassword]: 'كلمة المرور غير صحيحة',
+  [AuthResultStatus.userNotFound]: 'لا يوجد حساب بهذا البريد الإلكتروني',
+  [AuthResultStatus.userDisabled]: 'تم إيقاف هذا الحساب',
+  [AuthResultStatus.tooManyRequests]: 'محاولات كثيرة، حاول مرة أخرى بعد قليل',
+  [AuthResultStatus.operationNotAllowed]: 'تسجيل الدخول بهذه الطريقة غير متاح',
+  [AuthResultStatus.emailAlreadyExists]: 'البريد الإلكتروني مسجل من قبل، سجّل الدخول أو أعد تعيين كلمة المرور',
   [AuthResultStatus.invalidPhoneNumber]: 'رقم موبايل غير صالح',
   [AuthResultStatus.invalidVerificationCode]: 'كود تفعيل خطا',
   [AuthResultStatus.undefined]: 'خطأ بالتسجيل الدخول أعد محاولة',

@@ -1,8 +1,18 @@
 // Loads a list page by page as the enclosing list is scrolled to its end. The list is laid out in reverse
-// (the first item at the bottom), as the chat shows its messages.
+// (the first item at the bottom), as the chat shows its messages. A page that fails shows an error row with
+// "إعادة المحاولة" where the next page would come; the list keeps what it has and asks for that page again.
+import type { ErrorState } from '@carwash/sdk';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ErrorView } from '../future_builder_widget/app_future_builder';
 import type { ScrollController } from './scroll_controller';
+
+/** A page request that failed, rejected by a page loader with the request's error. */
+export class PageFailed extends Error {
+  constructor(readonly state: ErrorState<unknown>) {
+    super('the page could not be loaded');
+  }
+}
 
 let endReachedFlag = false;
 
@@ -32,7 +42,8 @@ function PaginationInner<T>(
   ref: React.ForwardedRef<PaginationHandle>,
 ) {
   const [items, setItems] = useState<T[]>([]);
-  const state = useRef({ items: [] as T[], loading: false, page: 1, mounted: true });
+  const [failure, setFailure] = useState<{ error: ErrorState<unknown> | null } | null>(null);
+  const state = useRef({ items: [] as T[], loading: false, page: 1, mounted: true, failed: false });
   const props = useRef({ pageFetch, pageSize });
   props.current = { pageFetch, pageSize };
 
@@ -40,6 +51,10 @@ function PaginationInner<T>(
     const s = state.current;
     if (s.loading) return;
     s.loading = true;
+    if (s.failed) {
+      s.failed = false;
+      setFailure(null);
+    }
     props.current.pageFetch(s.items.length, s.page).then(
       (list) => {
         if (list.length === 0) PaginationState.endReached = true;
@@ -51,9 +66,11 @@ function PaginationInner<T>(
         }
         s.loading = false;
       },
-      () => {
-        PaginationState.endReached = true;
+      (e: unknown) => {
+        // The page is asked for again from its error row (or when the connection comes back), not by scrolling.
         s.loading = false;
+        s.failed = true;
+        if (s.mounted) setFailure({ error: e instanceof PageFailed ? e.state : null });
       },
     );
   }, []);
@@ -64,7 +81,7 @@ function PaginationInner<T>(
     const s = state.current;
     s.mounted = true;
     const off = controller.addListener(() => {
-      if (controller.atEnd) fetchMore();
+      if (controller.atEnd && !s.failed) fetchMore();
     });
     fetchMore();
     return () => {
@@ -79,6 +96,7 @@ function PaginationInner<T>(
       {items.map((item, i) => (
         <React.Fragment key={i}>{itemBuilder(i, item)}</React.Fragment>
       ))}
+      {failure ? <ErrorView error={failure.error} onRetry={fetchMore} compact /> : null}
     </View>
   );
 }

@@ -83,6 +83,7 @@ function Orders() {
           </View>
         </View>
       }
+      onRetry={() => AgentOrdersLoader.orders()}
       builder={(page) => <OrderList page={page} onRefresh={refresh} />}
     />
   );

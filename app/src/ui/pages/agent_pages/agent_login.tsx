@@ -16,6 +16,7 @@ import { replaceNamed } from '@/navigation/navigator_key';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
+import { ERROR_COPY, errorCopy } from '@/constant/error_copy';
 import { errorText, log } from '@/lib/log';
 import logo from '@assets/images/logo.png';
 
@@ -25,11 +26,6 @@ export const PASSWORD_REQUIRED = 'يرجى إدخال رمز حسابك';
 const required = (message: string) => (v: string) => (v === '' ? message : null);
 const userNameRule = required(USER_NAME_REQUIRED);
 const passwordRule = required(PASSWORD_REQUIRED);
-
-/** The message of the error's one platform message, or the empty text. */
-function messageOf(result: ErrorState<unknown>): string {
-  return result.error.message?.message ?? result.error.errors?.[0]?.message ?? '';
-}
 
 export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
   const session = useFirebaseAuth();
@@ -48,13 +44,13 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
     try {
       const result = await session.loginApi(c.userName.text, c.password.text);
       progress.hide();
-      if (result instanceof ErrorState) AppDialog.showError(messageOf(result));
+      if (result instanceof ErrorState) AppDialog.showError(errorCopy(result.error));
       else replaceNamed('/agentHome');
     } catch (e) {
       // Whatever went wrong, the agent gets the dialog back and can try again.
       progress.hide();
       log(`agent sign-in failed: ${errorText(e)}`);
-      AppDialog.showError(errorText(e));
+      AppDialog.showError(ERROR_COPY.unexpected);
     } finally {
       c.busy = false;
     }

@@ -227,13 +227,20 @@ export function OrderDetailsPage({ route, navigation }: ScreenProps<'OrderDetail
           key={info.key}
           request={info.request}
           loading={<Progress />}
+          onRetry={() => {
+            // Kept as the details in force, so that the retried load is what the list gets back.
+            const request = AgentOrdersLoader.details(orderId);
+            setInfo((i) => ({ key: i.key, request }));
+            return request;
+          }}
           builder={(order) => <Details order={order} />}
         />
       </View>
       <AppFutureBuilder<OrdersStatusList>
         request={statusRequest}
         loading={<Progress />}
-        errorBuilder={(e) => <Text style={styles.statusError}>{e?.error.getErrors() ?? ''}</Text>}
+        compactError
+        onRetry={() => AgentOrdersLoader.statuses()}
         builder={(list) =>
           list.statuses && list.statuses.length > 0 ? (
             <Pressable
@@ -279,7 +286,6 @@ const styles = StyleSheet.create({
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   addressText: { flex: 1 },
-  statusError: { ...AppTextStyle.subTitle, textAlign: 'center', padding: 8 },
   changeButton: {
     backgroundColor: AppColors.accent,
     borderTopLeftRadius: 15,

@@ -15,13 +15,14 @@ import {
   type InputFormatter,
 } from '@/ui/shared/widget/custom_text_field';
 import { DatePicker } from '@/ui/shared/widget/date_picker';
-import { AppFutureBuilder } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { saveProfile } from './edit_profile_page';
+import type { ProfileSaveMemory } from './profile_save';
 
 export const PHONE_RULE = 'يرجى كتابة رقم الموبايل بصورة صحيحة';
 export const NOTE_RULE = 'يرجى كتابة نقطة دالة';
@@ -59,6 +60,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
   }));
   const [picking, setPicking] = useState(false);
   const saving = useRef(false);
+  // Whether the last save's answer was lost (the next save then reads the profile back first).
+  const saveMemory = useRef<ProfileSaveMemory>({ unsure: false });
 
   const openPicker = () => {
     // A text that is not a day of the pattern is cleared first.
@@ -81,7 +84,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
       new AddressPostModel(null, user.address?.district?.id ?? null, note),
     );
     saving.current = true;
-    await saveProfile(post, note, onClose);
+    await saveProfile(post, note, onClose, saveMemory.current);
     saving.current = false;
   };
 
@@ -155,6 +158,18 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
   );
 }
 
+function Body({ onClose }: { onClose: () => void }) {
+  // The profile held (asked once when the form opens); a failure has its retry, a fresh request.
+  const [request] = useState(() => MorePageProvider.current());
+  return (
+    <ProfileFutureBuilder
+      request={request}
+      minHeight={300}
+      builder={(user) => <Form user={user} onClose={onClose} />}
+    />
+  );
+}
+
 export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   const close = () => {
     if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
@@ -162,15 +177,7 @@ export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   return (
     <View style={styles.page}>
       <CustomAppBar title="معلومات حسابك" />
-      <AppTokenFutureBuilder
-        delay={nextTurn()}
-        builder={() => (
-          <AppFutureBuilder<UserModel>
-            request={MorePageProvider.current()}
-            builder={(user) => <Form user={user} onClose={close} />}
-          />
-        )}
-      />
+      <AppTokenFutureBuilder delay={nextTurn()} builder={() => <Body onClose={close} />} />
     </View>
   );
 }

@@ -28,6 +28,7 @@ import { showFloatingMessage } from '@/constant/app_toast';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { SignInReturn, continueBooking } from '@/zelto_ui/provider/sign_in_end';
 import { deleteAccountFlow } from './delete_account';
+import { saveWithReadBack, type ProfileSaveMemory } from './profile_save';
 
 export const CHOOSE_ADDRESS = 'يرجى إختيار عنوانك';
 export const NOTE_REQUIRED = 'يرجى كتابة نقطة الدالة';
@@ -42,12 +43,21 @@ const noteRule = (v: string) => (trimAndZeroRemove(v) === '' ? NOTE_REQUIRED : n
 
 /**
  * Sends a profile update behind the progress dialog. Saved: the note is kept for the booking form, the shared
- * profile is asked again, "حفظ" floats and the editor closes a second later. A failed save shows the platform's
- * message and leaves the editor open with what was typed.
+ * profile is asked again, "حفظ" floats and the editor closes a second later. A failed save shows what went wrong
+ * and leaves the editor open with what was typed. A save whose answer was lost is checked against the profile
+ * read back (`saveWithReadBack`), so a save stored without its answer is not reported as failed, nor sent twice.
  */
-export async function saveProfile(post: UserPostModel, note: string, onClose: () => void): Promise<void> {
+export async function saveProfile(
+  post: UserPostModel,
+  note: string,
+  onClose: () => void,
+  memory: ProfileSaveMemory = { unsure: false },
+): Promise<void> {
   await AppDialog.loading(
-    MorePageProvider.updateUserInfo(post),
+    saveWithReadBack(post, memory, {
+      send: (p) => MorePageProvider.updateUserInfo(p),
+      readBack: () => MorePageProvider.refreshed(),
+    }),
     () => {
       new LocalStorageService().addressNote = note;
       // The profile held for the other screens is the one before the save: the next one to show it asks again.
@@ -70,6 +80,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
     note: new TextController(user.address?.note ?? ''),
   }));
   const location = useRef<LocationChoice>(null);
+  // Whether the last save's answer was lost (the next save then reads the profile back first).
+  const saveMemory = useRef<ProfileSaveMemory>({ unsure: false });
   const [, redraw] = useState(0);
   // A profile without a name is a first sign-in: the editor says why it is here and offers no deletion.
   const [firstSignIn] = useState(() =>
@@ -98,7 +110,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
       user.birthdate,
       new AddressPostModel(null, district.id, note),
     );
-    await saveProfile(post, note, onClose);
+    await saveProfile(post, note, onClose, saveMemory.current);
   };
 
   return (

@@ -124,10 +124,15 @@ function SectionTitle() {
 }
 
 export function SlidShowWidget({ request }: { request: Promise<ResponseState<SlidShowPaging>> }) {
+  // The services' request the carousel waits for, taken once: asking on every drawing would send a failed one
+  // again and again in the background.
+  const [services] = useState(() => ApiHomeModel.futureNewItems());
   return (
     <AppFutureBuilder
       request={request}
       loading={<SlideshowSkeleton />}
+      compactError
+      onRetry={() => ApiHomeModel.futureSlidShow()}
       builder={(page) => (
         <AppCarousel
           data={page.results ?? []}
@@ -135,7 +140,7 @@ export function SlidShowWidget({ request }: { request: Promise<ResponseState<Sli
           interval={5000}
           duration={500}
           curve="fastOutSlowIn"
-          loadAfter={ApiHomeModel.futureNewItems()}
+          loadAfter={services}
           renderItem={(slide) => <Slide slide={slide} />}
           accessibilityLabel="عروض المتجر"
           testID="home-slideshow"
@@ -194,6 +199,9 @@ export function ItemsMainHome() {
     <AppFutureBuilder<ProductsPageModel>
       request={futureItems}
       loading={<ServicesSkeleton />}
+      compactError
+      // A failed request is not kept: asked again, it is sent afresh.
+      onRetry={() => ApiHomeModel.futureNewItems()}
       builder={(page) => {
         const results = page.results ?? [];
         if (results.length === 0)

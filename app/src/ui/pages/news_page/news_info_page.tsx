@@ -12,7 +12,7 @@ import { NewsProvider } from '@/zelto_ui/provider/news_apis_services';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
-import { NewsLoading, NoNews } from './news_page';
+import { NewsLoading } from './news_page';
 import { openVideo } from './video_link';
 
 export function NewsDetails({ news }: { news: NewsModel }) {
@@ -69,7 +69,7 @@ export function NewsInfoPage({ route }: ScreenProps<'NewsInfoPage'>) {
         key={newsId}
         request={request}
         loading={<NewsLoading />}
-        errorBuilder={() => <NoNews />}
+        onRetry={() => NewsProvider.newsById(newsId)}
         builder={(news) => <NewsDetails news={news} />}
       />
     </View>

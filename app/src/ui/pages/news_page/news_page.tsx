@@ -66,7 +66,8 @@ export function NewsPage() {
       <AppFutureBuilder<NewsList>
         request={newsFuture}
         loading={<NewsLoading />}
-        errorBuilder={() => <NoNews />}
+        // A failure is not "no news": its error view asks again (the failed page is not kept).
+        onRetry={() => ApiHomeModel.futureAllNews()}
         builder={(page) => {
           const items = page.results ?? [];
           if (items.length === 0) return <NoNews />;

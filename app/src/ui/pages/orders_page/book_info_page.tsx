@@ -186,6 +186,7 @@ export function BookInfoPage({ route }: ScreenProps<'BookInfoPage'>) {
       <AppFutureBuilder<OrderInDetails>
         key={orderId}
         request={request}
+        onRetry={() => OrdersProvider.orderInfo(orderId)}
         loading={
           <View style={styles.loading}>
             <CircularProgress />

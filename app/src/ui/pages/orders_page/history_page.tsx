@@ -118,6 +118,7 @@ export function HistoryWidget({ active = true }: { active?: boolean }) {
           <CircularProgress />
         </View>
       }
+      onRetry={() => OrdersProvider.refreshHistory()}
       builder={(page) => <HistoryList page={page} onOpen={(o) => void open(o)} />}
     />
   );

@@ -149,21 +149,17 @@ function CustomerProfile({ user, onEdited }: { user: UserModel; onEdited: () => 
 }
 
 function CustomerView() {
-  // A redraw after the account editor closes asks for a fresh profile.
-  const [round, setRound] = useState(0);
-  const request = MorePageProvider.current();
+  // The profile held, asked once when the view is made; after the account editor closes, a fresh one.
+  const [shown, setShown] = useState(() => ({ round: 0, request: MorePageProvider.current() }));
   return (
     <ProfileFutureBuilder
-      key={`${round}`}
-      request={request}
+      key={`${shown.round}`}
+      request={shown.request}
       minHeight={600}
       builder={(user) => (
         <CustomerProfile
           user={user}
-          onEdited={() => {
-            void MorePageProvider.onCreate({ isRefresh: true });
-            setRound((r) => r + 1);
-          }}
+          onEdited={() => setShown((s) => ({ round: s.round + 1, request: MorePageProvider.refreshed() }))}
         />
       )}
     />
