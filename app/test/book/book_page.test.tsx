@@ -3,7 +3,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
+  ErrorState,
   GpsService,
+  MessageModel,
+  Model,
   InvoiceDiscountModel,
   ItemsInventoryApi,
   LocationsList,
@@ -36,7 +39,7 @@ import treeJson from '../fixtures/locations.json';
 import offersJson from '../fixtures/offers.json';
 import serviceJson from '../fixtures/service.json';
 import zonesJson from '../fixtures/zones.json';
-import { orderJson, ordersPage } from '../fixtures/orders';
+import { orderDetails, orderDetailsJson, orderItemJson, orderJson, ordersPage } from '../fixtures/orders';
 
 const LANDMARK = 'يرجى إدخال أقرب نقطة دالة';
 const TIME = 'يرجى تحديد وقت الحجز';
@@ -408,6 +411,77 @@ describe('the order', () => {
     expect(dialogs()).toEqual([
       ['تم إرسال الطلبية بنجاح', 'رقم الطلبية 74\nالمجموع 12,250 د.ع\nوقت الحجز 2:00 م'],
     ]);
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  const lost = () =>
+    new ErrorState<number>(
+      new Model(new MessageModel('0', 'x', 'Send timeout in connection with API server'), null, 'timeout'),
+    );
+  let recent: jest.SpyInstance;
+  let full: jest.SpyInstance;
+  /** The customer's orders: the one the lost send stored (when `stored`), beside an older one of another time. */
+  function platformHolds(stored: boolean) {
+    const older = orderJson({ orderID: 40, orderNo: 1040, orderDate: '2026-05-10T06:00:00Z' });
+    const made = orderJson({ orderID: 41, orderNo: 1041, orderDate: new Date().toISOString() });
+    recent = jest
+      .spyOn(OrderInventoryApi.prototype, 'getOrders')
+      .mockImplementation(async () => new SuccessState(ordersPage(stored ? [made, older] : [older])));
+    full = jest.spyOn(OrderInventoryApi.prototype, 'getOrderFullinfo').mockImplementation(
+      async (id: number) =>
+        new SuccessState(
+          orderDetails({
+            orderID: id,
+            orderNo: id + 1000,
+            orderDeleveryDate: (id === 41
+              ? new Date(2026, 4, 10, 11, 30)
+              : new Date(2026, 4, 10, 9, 0)
+            ).toISOString(),
+            address: { ...(orderDetailsJson().address as object), district: { id: 201, name: 'الكرادة' } },
+            orderItems: [orderItemJson({ itemID: 1, colorID: 11 })],
+          }),
+        ),
+    );
+  }
+
+  test('stored all the same: found among the open orders, its number in the success dialog, nothing sent again', async () => {
+    await readyToSend();
+    platformHolds(true);
+    orderSent.mockResolvedValue(lost());
+    await press('book-send');
+    expect(orderSent).toHaveBeenCalledTimes(1);
+    // The older order (another time) is not taken for it.
+    expect(dialogs()).toEqual([
+      ['تم إرسال الطلبية بنجاح', 'رقم الطلبية 1041\nالمجموع 13,500 د.ع\nوقت الحجز 11:30 ص'],
+    ]);
+    expect(full.mock.calls.map((c) => c[0])).toEqual([41]);
+  });
+
+  test('not stored: the failure in Arabic; the next press looks again first, then sends', async () => {
+    await readyToSend();
+    platformHolds(false);
+    orderSent.mockResolvedValueOnce(lost()).mockResolvedValueOnce(new SuccessState(1042));
+    await press('book-send');
+    expect(dialogs()).toEqual([['', 'انتهت مهلة الاتصال']]);
+    await ok();
+    const looked = recent.mock.calls.length;
+    await press('book-send');
+    expect(recent.mock.calls.length).toBe(looked + 1);
+    expect(orderSent).toHaveBeenCalledTimes(2);
+    expect(dialogs()[0]![1]).toMatch(/^رقم الطلبية 1042\n/);
+  });
+
+  test('stored while the customer looked at the failure: the next press finds it and sends nothing', async () => {
+    await readyToSend();
+    platformHolds(false);
+    orderSent.mockResolvedValue(lost());
+    await press('book-send');
+    await ok();
+    platformHolds(true);
+    await press('book-send');
+    expect(orderSent).toHaveBeenCalledTimes(1);
+    expect(dialogs()[0]![1]).toMatch(/^رقم الطلبية 1041\n/);
   });
 });
 

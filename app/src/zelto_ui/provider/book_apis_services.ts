@@ -9,6 +9,8 @@ import {
   OrdersPagingParams,
   SuccessState,
   type InvoiceDiscountModel,
+  type Order,
+  type OrderInDetails,
   type PostOrderParameters,
   type Product,
   type ResponseState,
@@ -33,6 +35,17 @@ export const BookLoader = {
   /** Sends the order; the platform answers the order's number. */
   createOrder(order: PostOrderParameters): Promise<ResponseState<number>> {
     return new OrderInventoryApi().CreateOrderByCustomer(order);
+  },
+
+  /** The customer's most recent orders (a page of ten), newest first. */
+  async recentOrders(): Promise<ResponseState<readonly Order[]>> {
+    const page = await new OrderInventoryApi().getOrders(new OrdersPagingParams(1, 10));
+    return page instanceof ErrorState ? new ErrorState(page.error) : new SuccessState(page.value.results ?? []);
+  },
+
+  /** One of the customer's orders in full. */
+  orderInfo(orderId: number): Promise<ResponseState<OrderInDetails>> {
+    return new OrderInventoryApi().getOrderFullinfo(orderId);
   },
 
   /** The id of the customer's order with the number `orderNo` (the number is what a new order is answered). */

@@ -24,6 +24,7 @@ import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
 import { pickMapPoint, storedPoint } from '../map_page/map_flow';
 import { bookedText, buildOrder, couponRefusal, sendGuard, timeText, type Booked } from './book_logic';
 import { billOf, bookingReducer, initialBooking, type BookingAction } from './book_state';
+import { sendOnce, type OrderSendMemory } from './order_send';
 
 export type { Booked };
 
@@ -61,6 +62,8 @@ export function useBooking({ product, color, collection, onBooked }: BookingArgs
   const couponFlight = useSingleFlight();
   const sendFlight = useSingleFlight();
   const mapFlight = useSingleFlight();
+  /** whether the last send had no clear answer (the next one then looks for its order first) */
+  const sendMemory = useRef<OrderSendMemory>({ unsureSince: null });
   /** the address on screen, as `LocationUi` last reported it, and the number of its matching */
   const address = useRef<Address | null>(null);
   const matching = useRef(0);
@@ -187,7 +190,12 @@ export function useBooking({ product, color, collection, onBooked }: BookingArgs
       });
       // A tap during the send does not close its progress: the form would look idle while the order is sent.
       await AppDialog.loading(
-        BookLoader.createOrder(order),
+        sendOnce(order, sendMemory.current, {
+          send: (o) => BookLoader.createOrder(o),
+          recent: () => BookLoader.recentOrders(),
+          full: (id) => BookLoader.orderInfo(id),
+          now: () => Date.now(),
+        }),
         (r) => {
           const booked: Booked = { orderNo: r.value, total: shown.total, bookingTime: s.bookingTime };
           AppDialog.successTitle(
