@@ -34,7 +34,8 @@ import { CurrencyService } from '@/utils/extension/currency_service';
 import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
 import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
 import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
-import { failure, harness, IQD, user, type Harness } from '../session/fakes';
+import { failure, harness, IQD, token, user, type Harness } from '../session/fakes';
+import profiles from '../fixtures/profiles.json';
 import treeJson from '../fixtures/locations.json';
 import offersJson from '../fixtures/offers.json';
 import serviceJson from '../fixtures/service.json';
@@ -95,13 +96,15 @@ function device(
 interface Opening {
   stored?: Record<string, unknown>;
   zones?: ResponseState<ZoneModelList>[];
+  /** runs once the stored values are in place, before the form is drawn */
+  beforeRender?: () => Promise<void>;
 }
 
 /**
  * The booking form for the small car (12,500) over the details screen, as the details screen pushes it, with the
  * map page behind it.
  */
-async function open({ stored = {}, zones = [new SuccessState(allZones())] }: Opening = {}) {
+async function open({ stored = {}, zones = [new SuccessState(allZones())], beforeRender }: Opening = {}) {
   await AsyncStorage.clear();
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));
   await LocalStorageService.getInstance();
@@ -111,6 +114,7 @@ async function open({ stored = {}, zones = [new SuccessState(allZones())] }: Ope
   zonesAsked = jest.spyOn(GpsService.prototype, 'getDeliveryZones');
   for (const z of zones) zonesAsked.mockResolvedValueOnce(z);
   zonesAsked.mockResolvedValue(zones[zones.length - 1]!);
+  await beforeRender?.();
   const product = Product.fromMap(serviceJson);
   const params = {
     product,
@@ -411,6 +415,54 @@ describe('the order', () => {
     expect(dialogs()).toEqual([
       ['تم إرسال الطلبية بنجاح', 'رقم الطلبية 74\nالمجموع 12,250 د.ع\nوقت الحجز 2:00 م'],
     ]);
+  });
+});
+
+describe('the customer’s place', () => {
+  test('a second customer on the phone finds no point, no landmark and no district of the first', async () => {
+    const first = {
+      ...KARRADA,
+      ...STORED_POINT,
+      addressNote: 'قرب جامع الكرادة',
+      placeOwner: profiles.sara.username,
+    };
+    await open({
+      stored: first,
+      beforeRender: async () => {
+        // Ali signs in where Sara booked before.
+        h.deps.place = new LocalStorageService();
+        h.answers.push(new SuccessState(token({ user: profiles.ali })));
+        const session = holder.get();
+        h.auth.emit(user());
+        await session.tokenRequest;
+      },
+    });
+    expect(fieldText('book-landmark')).toBe('');
+    expect(screen.getByTestId('book-map').props.accessibilityLabel).toBe('تحديد موقعك على الخريطة');
+    expect(screen.getByTestId('location-city-value').props.children).toBeFalsy();
+    expect(screen.getByTestId('location-district-value').props.children).toBeFalsy();
+  });
+
+  test('the same customer finds their own again', async () => {
+    const own = {
+      ...KARRADA,
+      ...STORED_POINT,
+      addressNote: 'قرب جامع الكرادة',
+      placeOwner: profiles.sara.username,
+    };
+    await open({
+      stored: own,
+      beforeRender: async () => {
+        h.deps.place = new LocalStorageService();
+        h.answers.push(new SuccessState(token({ user: profiles.sara })));
+        const session = holder.get();
+        h.auth.emit(user());
+        await session.tokenRequest;
+      },
+    });
+    expect(fieldText('book-landmark')).toBe('قرب جامع الكرادة');
+    expect(screen.getByTestId('book-map').props.accessibilityLabel).toBe('تم تحديد الموقع');
+    expect(screen.getByTestId('location-district-value').props.children).toBe('الكرادة');
   });
 });
 
@@ -777,6 +829,72 @@ describe('the map button', () => {
     expect(look()).toEqual(NONE);
     expect(stored()).toEqual([true, DEVICE.latitude, DEVICE.longitude]);
     expect(orderSent).not.toHaveBeenCalled();
+  });
+
+  /** The map view's camera reports, as the map would make them when the customer drags it. */
+  const mapView = () =>
+    screen.UNSAFE_root.find(
+      (n) => typeof n.props.onRegionChangeComplete === 'function' && !!n.props.initialCamera,
+    );
+  const storedPick = () => {
+    const p = LocalStorageService.preferences;
+    return { latitude: p.getDouble('GPSx'), longitude: p.getDouble('GPSy') };
+  };
+  const withKarradaPoint = (gps: string | null) =>
+    new SuccessState(
+      ZoneModelList.fromJson(
+        zonesJson.map((z) => (z.id === 'z-karrada' ? { ...z, address: { ...z.address!, gps } } : z)),
+      ),
+    );
+
+  test.each<[string, string | null, { latitude: number; longitude: number }]>([
+    ['at the zone’s own point', '33.3031,44.4210', { latitude: 33.3031, longitude: 44.421 }],
+    ['at the store’s city centre, the zone having no point', null, { latitude: 33.3152, longitude: 44.3661 }],
+  ])('without the device location the map opens %s, and "تاكيد" picks it', async (_n, gps, start) => {
+    device('denied');
+    await open({ stored: KARRADA, zones: [withKarradaPoint(gps)] });
+    await press('book-map');
+    await ok();
+    await settle(150);
+    expect(mapView().props.initialCamera.center).toEqual(start);
+    await press('map-confirm');
+    await settle(150);
+    expect(stackNames()).toEqual(['DetailsPage', 'BookPage']);
+    expect(storedPick()).toEqual(start);
+  });
+
+  test('a pin more than 30 km from the start is confirmed only after a warning; "تعديل" stays on the map', async () => {
+    await open({ stored: KARRADA, zones: [withKarradaPoint('33.3031,44.4210')] });
+    await press('book-map');
+    await settle(150);
+    // Dragged to Ramadi, about 100 km west.
+    const ramadi = { latitude: 33.42, longitude: 43.3 };
+    await act(async () => {
+      mapView().props.onRegionChangeStart();
+      mapView().props.onRegionChangeComplete({ ...ramadi, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    });
+    await press('map-confirm');
+    expect(dialogs()).toEqual([
+      ['الموقع بعيد عن منطقتك', 'النقطة المحددة تبعد أكثر من 30 كم عن المنطقة المختارة، هل تريد تأكيدها؟'],
+    ]);
+    fireEvent.press(screen.getByLabelText('تعديل'));
+    await settle(150);
+    expect(stackNames()).toEqual(['DetailsPage', 'BookPage', 'MapPage']);
+    await press('map-confirm');
+    fireEvent.press(screen.getByLabelText('تأكيد'));
+    await settle(150);
+    expect(stackNames()).toEqual(['DetailsPage', 'BookPage']);
+    expect(storedPick()).toEqual(ramadi);
+  });
+
+  test('a pin near the start (the device in al-Karrada) is confirmed without a warning', async () => {
+    await open({ stored: KARRADA });
+    await press('book-map');
+    await settle(150);
+    await press('map-confirm');
+    await settle(150);
+    expect(dialogs()).toEqual([]);
+    expect(storedPick()).toEqual(DEVICE);
   });
 
   test('leaving the form while the device location is looked up closes the progress dialog and opens no map', async () => {

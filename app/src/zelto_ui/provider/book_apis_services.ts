@@ -40,7 +40,9 @@ export const BookLoader = {
   /** The customer's most recent orders (a page of ten), newest first. */
   async recentOrders(): Promise<ResponseState<readonly Order[]>> {
     const page = await new OrderInventoryApi().getOrders(new OrdersPagingParams(1, 10));
-    return page instanceof ErrorState ? new ErrorState(page.error) : new SuccessState(page.value.results ?? []);
+    return page instanceof ErrorState
+      ? new ErrorState(page.error)
+      : new SuccessState(page.value.results ?? []);
   },
 
   /** One of the customer's orders in full. */

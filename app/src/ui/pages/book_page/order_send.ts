@@ -63,9 +63,7 @@ export async function findSent(
 ): Promise<number | null | ErrorState<number>> {
   const recent = await deps.recent();
   if (recent instanceof ErrorState) return new ErrorState(recent.error);
-  const candidates = recent.value.filter(
-    (o) => open(o) && o.orderDate.getTime() >= since - CLOCK_LEEWAY_MS,
-  );
+  const candidates = recent.value.filter((o) => open(o) && o.orderDate.getTime() >= since - CLOCK_LEEWAY_MS);
   for (const candidate of candidates) {
     const full = await deps.full(candidate.orderID);
     if (full instanceof ErrorState) return new ErrorState(full.error);
