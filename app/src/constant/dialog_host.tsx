@@ -234,18 +234,11 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
   );
 }
 
+/** The progress dialog: there at once, from the frame of the tap that started the request. */
 function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React.ReactNode }) {
   const { width } = useWindowDimensions();
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
-      testID="loading-dialog"
-      accessibilityViewIsModal
-    >
+    <View style={StyleSheet.absoluteFill} testID="loading-dialog" accessibilityViewIsModal>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
         onPress={() => entry.dismissible && DialogStack.close(entry.id, 'outside')}
@@ -264,7 +257,7 @@ function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React
           </View>
         )}
       </View>
-    </Animated.View>
+    </View>
   );
 }
 

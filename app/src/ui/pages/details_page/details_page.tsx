@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Collection, ItemColor, Product } from '@carwash/sdk';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { showFloatingMessage } from '@/constant/app_toast';
@@ -18,6 +18,7 @@ import { PriceWidget } from '@/ui/shared/widget/price_widget';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { BottomActionButton } from '@/ui/shared/widget/bottom_action_button';
 import { carouselPictures, optionEnabled, pairedCollection, sizeOptions } from './details_logic';
+import { loginScreen } from '../login_page/login_screens';
 import logo from '@assets/images/logo.png';
 
 export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
@@ -55,6 +56,10 @@ export function DetailsWidget({ product }: { product: Product }) {
   const [selectedColor, setSelectedColor] = useState<ItemColor | null>(null);
   const [selectedCollection, setSelectedCollection] = useState<Collection | null>(null);
   const pictures = carouselPictures(product, selectedColor);
+  // A guest's "حجز الآن" leads to the sign-in: its code is fetched meanwhile, so that it shows at once.
+  useEffect(() => {
+    if (!session.isLogin) void loginScreen.preload().catch(() => undefined);
+  }, [session]);
   // The pictures sit in a box 30 % of the screen high, in the carousel's own proportions.
   const sliderWidth = Math.min(width, height * 0.3 * 1.3);
 
