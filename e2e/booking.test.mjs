@@ -249,6 +249,15 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await shot(page, 'booking-1-time.png');
     await expectNoSeriousViolations(page, 'time picker');
     await page.getByTestId('time-picker-ok').click();
+    await page.getByTestId('time-picker').waitFor({ state: 'detached' });
+    // Nothing of the field stays focused or selected behind the closed picker.
+    await page.waitForTimeout(300);
+    const left = await page.evaluate(() => ({
+      focused: document.activeElement?.getAttribute('data-testid') ?? null,
+      selected: String(document.getSelection() ?? ''),
+    }));
+    assert.deepEqual(left, { focused: null, selected: '' });
+    await shot(page, 'booking-1-time-closed.png');
     const timeShown = await page.getByTestId('book-time').inputValue();
     assert.match(timeShown, /^(غداً )?\d{1,2}:\d{2} [صم]$/);
 

@@ -57,8 +57,9 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
   };
   const closeTime = () => {
     setPicker(null);
-    // Nothing of the field stays focused or selected behind the closed picker.
-    Keyboard.dismiss();
+    // Nothing of the field stays focused behind the closed picker (the picker hands the focus back to it as it
+    // goes: taken away on the next turn).
+    setTimeout(() => Keyboard.dismiss(), 0);
   };
 
   return (
