@@ -57,6 +57,8 @@ export const BookLoader = {
     const order = page.value.results?.find((o) => o.orderNo === orderNo);
     return order
       ? new SuccessState(order.orderID)
-      : new ErrorState(new Model(new MessageModel('404', '', 'تعذر العثور على الطلبية', false)));
+      : new ErrorState(
+          new Model(new MessageModel('404', '', 'تعذر العثور على الطلبية', false), null, 'refused'),
+        );
   },
 };
