@@ -24,6 +24,9 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// The keyboard library's own test double: its views are plain views that keep their props.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
 // The icon fonts count as loaded: icons draw at once instead of updating themselves after an asynchronous load
 // that no test waits for.
 jest.mock('expo-font', () => ({
@@ -33,10 +36,11 @@ jest.mock('expo-font', () => ({
 }));
 
 // The test renderer reports the React Native version the app ships, so the libraries take the code path they
-// take on a device (the navigation stack no longer reaches for the deprecated InteractionManager).
-jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
+// take on a device (the navigation stack no longer reaches for the deprecated InteractionManager); on either
+// platform's preset.
+function mockWithShippedVersion(path: string) {
   const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
-  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+  const actual = jest.requireActual(path);
   const base = actual.default ?? actual;
   return {
     __esModule: true,
@@ -48,7 +52,13 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
       }),
     },
   };
-});
+}
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () =>
+  mockWithShippedVersion('react-native/Libraries/Utilities/NativePlatformConstantsIOS'),
+);
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () =>
+  mockWithShippedVersion('react-native/Libraries/Utilities/NativePlatformConstantsAndroid'),
+);
 
 // The native map has no test double of its own: a plain view that reports itself ready.
 jest.mock('react-native-maps', () => {

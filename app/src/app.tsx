@@ -1,8 +1,10 @@
-// The app frame: the app-wide notifiers, the navigation container on "/splash" (or on the screen the address
+// The app frame: the safe area (the notch, the status bar, the home indicator) that the shared controls keep
+// clear of, the keyboard's provider, the app-wide notifiers, the navigation container on "/splash" (or on the screen the address
 // names), the dialog host (with the app's progress control), the toast and the push banner above every route,
 // all laid out right to left whatever the locale, in a column of a phone's width on a wider window.
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -16,13 +18,14 @@ import { RootStack, Routes } from './routes';
 import { DialogHost } from '@/constant/dialog_host';
 import { ToastHost } from '@/ui/shared/widget/toast';
 import { PushBanner } from '@/ui/shared/widget/push_banner';
+import { KeyboardScope } from '@/ui/shared/widget/keyboard';
 import { OfflineBanner } from '@/ui/shared/widget/offline_banner';
 import { ErrorBoundary } from '@/ui/shared/widget/error_boundary';
 import { watchConnectivity } from '@/services/network';
 import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
 import type { RouteName } from '@/navigation/root_params';
 import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
-import { FRAME_MAX_WIDTH, useFrameSize } from '@/constant/app_layout';
+import { FRAME_MAX_WIDTH, initialSafeArea, useFrameSize } from '@/constant/app_layout';
 import { documentTitle, linkingOptions, screenTitle } from '@/navigation/linking';
 import { firstScreenPainted, markFirstScreenPainted } from '@/lib/first_screen';
 
@@ -75,20 +78,25 @@ function startOver(setRound: (change: (r: number) => number) => void): void {
 
 export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
   const [round, setRound] = useState(0);
+  const [safeArea] = useState(initialSafeArea);
   const { framed } = useFrameSize();
   useEffect(() => watchConnectivity(), []);
   return (
-    <View style={styles.page}>
-      <View style={[styles.column, framed && styles.framed]} testID="app-frame">
-        <ErrorBoundary onHome={() => startOver(setRound)}>
-          <Frame
-            key={round}
-            initialRoute={round === 0 ? initialRoute : Routes.initialRoute}
-            onReady={onReady}
-          />
-        </ErrorBoundary>
-      </View>
-    </View>
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <KeyboardScope>
+        <View style={styles.page}>
+          <View style={[styles.column, framed && styles.framed]} testID="app-frame">
+            <ErrorBoundary onHome={() => startOver(setRound)}>
+              <Frame
+                key={round}
+                initialRoute={round === 0 ? initialRoute : Routes.initialRoute}
+                onReady={onReady}
+              />
+            </ErrorBoundary>
+          </View>
+        </View>
+      </KeyboardScope>
+    </SafeAreaProvider>
   );
 }
 

@@ -13,6 +13,7 @@ import { onTokenGetting } from '@/zelto_ui/provider/token_hook';
 import { GlobalFunctions } from '@/utils/global_functions';
 import { configurePhoneAuth, createPhoneAuthService } from '@/services/phone_auth';
 import { configurePush, createPushService } from '@/services/push';
+import { configureCrashReports, createCrashReports, CrashReports } from '@/services/crash_reports';
 import { bindDefaultAppShell } from '@/zelto_ui/provider/app_shell_binding';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
@@ -21,7 +22,7 @@ import { ErrorView } from '@/constant/error_view';
 import { App } from './app';
 import { removeBootSplash } from '@/ui/pages/splash_page';
 import { CustomCircularProgressIndicator } from '@/ui/shared/widget/custom_circular_progress_indicator';
-import { errorText, log } from '@/lib/log';
+import { log, logError, setErrorReporter } from '@/lib/log';
 
 export const TIMEOUT_MS = 120_000;
 
@@ -49,14 +50,10 @@ export function registerDeviceInfo(): void {
     Utils.setDeviceInfoProvider({ platform: os === 'web' ? 'web' : 'other' });
   }
   Utils.setPackageInfoProvider(async () => {
+    // app_version.json, through the Expo config: the same version and build number the native build carries.
     const config = Constants.expoConfig;
-    const build =
-      (os === 'ios' ? config?.ios?.buildNumber : undefined) ??
-      (os === 'android' && config?.android?.versionCode !== undefined
-        ? String(config.android.versionCode)
-        : undefined) ??
-      String((config?.extra as Record<string, unknown> | undefined)?.buildNumber ?? '1');
-    return { version: config?.version ?? '1.0.0', buildNumber: build };
+    const build = (config?.extra as Record<string, unknown> | undefined)?.buildNumber;
+    return { version: config?.version ?? '1.0.0', buildNumber: String(build ?? '1') };
   });
 }
 
@@ -84,9 +81,12 @@ function rightToLeft(): void {
     }
     return;
   }
-  // Takes effect from the next launch on native; the frame's root view is laid out right to left at once.
-  I18nManager.allowRTL(true);
-  I18nManager.forceRTL(true);
+  // A phone opens right to left from its first launch (the build's localisation setting); this only guards a
+  // build without it, from the next launch on. The frame's root view is laid out right to left at once.
+  if (!I18nManager.isRTL) {
+    I18nManager.allowRTL(true);
+    I18nManager.forceRTL(true);
+  }
 }
 
 /** The start-up order; resolves when the frame can be built. */
@@ -95,6 +95,10 @@ export async function startUp(d: DeploymentConfig = deployment()): Promise<void>
   rightToLeft();
   registerDeviceInfo();
   applyDeployment(d);
+  // First, so that whatever fails from here on is reported: the log's errors reach the crash reports (in a
+  // release build the log itself is silent).
+  configureCrashReports(await createCrashReports(d.crashReportMode));
+  setErrorReporter((where, error) => CrashReports.record(where, error));
   ZeltoUi.circularProgressIndicator = CustomCircularProgressIndicator;
   await ZeltoUi.initUi((state: ResponseState<Token>) => onTokenGetting(state));
   // App frame set-up: sign-in (Firebase and App Check when chosen), the preference store once more, push.
@@ -137,7 +141,7 @@ export function Root() {
     starting.then(
       () => live && setState((s) => ({ ready: true, attempt: s.attempt })),
       (error: unknown) => {
-        log(`start-up failed: ${errorText(error)}`);
+        logError('start-up failed', error);
         // The next attempt starts over.
         starting = null;
         if (live) setState((s) => ({ ready: false, error, attempt: s.attempt }));

@@ -25,6 +25,8 @@ export interface DeploymentConfig {
   defaultProfilePicture: string;
   phoneAuthMode: ServiceMode;
   pushMode: ServiceMode;
+  /** where crash reports go: the log (`local`), or Crashlytics on a phone (`real`) */
+  crashReportMode: ServiceMode;
   /**
    * The map: the browser's tile address ({z}/{x}/{y}) and the attribution it must show, and the store's city
    * centre, where the map opens when neither the device nor the delivery zone gives a point.
@@ -188,6 +190,10 @@ export function resolveDeployment(sources: DeploymentSources): DeploymentConfig 
       `${origin}/files/profile/default.png`,
     phoneAuthMode: mode(pick(sources, 'EXPO_PUBLIC_PHONE_AUTH_MODE', 'phoneAuthMode'), 'phoneAuthMode'),
     pushMode: mode(pick(sources, 'EXPO_PUBLIC_PUSH_MODE', 'pushMode'), 'pushMode'),
+    crashReportMode: mode(
+      pick(sources, 'EXPO_PUBLIC_CRASH_REPORT_MODE', 'crashReportMode'),
+      'crashReportMode',
+    ),
     map: mapSettings(sources, origin),
   };
 }

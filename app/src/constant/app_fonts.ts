@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { AppFonts } from './app_text_style';
-import { errorText, log } from '@/lib/log';
+import { logError } from '@/lib/log';
 
 /** Fonts normally load in moments; past this the app goes on with the fallback face. */
 export const FONT_WAIT_MS = 3000;
@@ -24,7 +24,7 @@ export function loadAppFonts(): Promise<void> {
       [AppFonts.bold]: { uri: Cairo_700Bold, display: Font.FontDisplay.SWAP },
       // The icons' own font entry, exactly as the icon components ask for it, so they find it loaded.
       ...MaterialIcons.font,
-    }).catch((e: unknown) => log(`fonts: ${errorText(e)}`));
+    }).catch((e: unknown) => logError('fonts', e));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const giveUp = new Promise<void>((r) => (timer = setTimeout(r, FONT_WAIT_MS)));
     // The time limit goes with the fonts: nothing is left waiting once they are here.

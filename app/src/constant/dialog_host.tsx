@@ -18,6 +18,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from './app_text_style';
 import { ValueStore } from '@/lib/store';
 import { readableFill } from '@/lib/contrast';
+import { useSafeArea } from './app_layout';
 
 export type DialogType = 'success' | 'warning' | 'error';
 export type Entrance = 'bottom' | 'left';
@@ -150,8 +151,15 @@ function HeaderIcon({ type, animated }: { type: DialogType; animated: boolean })
   );
 }
 
+/** Where a dialog's card is centred: the screen less the notch, the status bar and the home indicator. */
+function useCardArea() {
+  const { top, bottom } = useSafeArea();
+  return [styles.center, { paddingTop: CARD_MARGIN + top, paddingBottom: CARD_MARGIN + bottom }];
+}
+
 function MessageDialog({ entry }: { entry: MessageEntry }) {
   const o = entry.options;
+  const area = useCardArea();
   const { width, height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -179,7 +187,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
         focusable={false}
         testID="dialog-barrier"
       />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={area} pointerEvents="box-none" testID="dialog-card-area">
         <Animated.View
           style={[
             styles.card,
@@ -237,6 +245,7 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
 /** The progress dialog: there at once, from the frame of the tap that started the request. */
 function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React.ReactNode }) {
   const { width } = useWindowDimensions();
+  const area = useCardArea();
   return (
     <View style={StyleSheet.absoluteFill} testID="loading-dialog" accessibilityViewIsModal>
       <Pressable
@@ -245,7 +254,7 @@ function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React
         focusable={false}
         testID="loading-barrier"
       />
-      <View style={styles.center} pointerEvents="box-none">
+      <View style={area} pointerEvents="box-none">
         {entry.caption === undefined ? (
           <View style={styles.loadingCard}>
             <View style={styles.loadingControl}>{entry.control ?? progress}</View>
@@ -305,10 +314,17 @@ function DefaultProgress() {
   return <ActivityIndicator color={AppColors.black} size="large" accessibilityLabel="جار التحميل" />;
 }
 
+const CARD_MARGIN = 24;
+
 const styles = StyleSheet.create({
   // Above the navigation stack, whose cards stack themselves with z-indexes of their own.
   host: { zIndex: 1000, elevation: 1000 },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: CARD_MARGIN,
+  },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -7,6 +7,28 @@ export function log(line: string): void {
   Log.print(line);
 }
 
+export type ErrorReporter = (where: string, error: unknown) => void;
+
+let reporter: ErrorReporter | null = null;
+
+/** Where `logError` sends its errors besides the log (start-up sets the crash reports). */
+export function setErrorReporter(next: ErrorReporter | null): void {
+  reporter = next;
+}
+
+/**
+ * An error the app did not expect: a line of the debug log ("<where>: <message>"), and a crash report, which a
+ * release build keeps although its log is silent. `where` is a fixed text of the code, never data.
+ */
+export function logError(where: string, error: unknown): void {
+  log(`${where}: ${errorText(error)}`);
+  try {
+    reporter?.(where, error);
+  } catch {
+    // a report that cannot be made is no reason to fail
+  }
+}
+
 /** The message of a caught value, for a log line. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

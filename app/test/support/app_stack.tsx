@@ -5,6 +5,7 @@ import { SuccessState, ZeltoSDK, type LoginModel } from '@carwash/sdk';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { DialogHost, DialogStack } from '@/constant/app_dialog';
 import { navigatorKey } from '@/navigation/navigator_key';
 import type { RouteName } from '@/navigation/root_params';
@@ -45,15 +46,33 @@ export const settle = (ms = 1000) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 
-/** The route stack opened on `initial`, inside the app's providers. */
-export async function renderStack(initial: RouteName, { holder }: CustomerSession) {
+/** A phone's safe area: the status bar and the notch above, the home indicator below. */
+export const PHONE_INSETS: EdgeInsets = { top: 47, right: 0, bottom: 34, left: 0 };
+
+/** The safe area of a 390 × 844 screen with `insets`, as the frame provides it. */
+export function SafeArea({ insets, children }: { insets: EdgeInsets; children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      {children}
+    </SafeAreaProvider>
+  );
+}
+
+/** The route stack opened on `initial`, inside the app's providers (and a safe area with `insets`). */
+export async function renderStack(
+  initial: RouteName,
+  { holder }: CustomerSession,
+  { insets = { top: 0, right: 0, bottom: 0, left: 0 } }: { insets?: EdgeInsets } = {},
+) {
   const view = render(
-    <AppProviders holder={holder}>
-      <NavigationContainer ref={navigatorKey}>
-        <RootStack initialRouteName={initial} />
-      </NavigationContainer>
-      <DialogHost />
-    </AppProviders>,
+    <SafeArea insets={insets}>
+      <AppProviders holder={holder}>
+        <NavigationContainer ref={navigatorKey}>
+          <RootStack initialRouteName={initial} />
+        </NavigationContainer>
+        <DialogHost />
+      </AppProviders>
+    </SafeArea>,
   );
   await settle();
   return view;

@@ -2,7 +2,7 @@
 // Firebase is imported only when chosen, so a local build carries none of its code.
 import { LocalPhoneAuthService } from './local_phone_auth_service';
 import { deployment } from '@/config';
-import { errorText, log } from '@/lib/log';
+import { logError } from '@/lib/log';
 import type { AuthUser, PhoneAuthService, PhoneCredential, VerifyCallbacks } from './phone_auth_service';
 
 export type PhoneAuthMode = 'local' | 'real';
@@ -42,7 +42,7 @@ let current: PhoneAuthService | null = null;
 export function configurePhoneAuth(service: PhoneAuthService | Promise<PhoneAuthService>): void {
   current = null;
   loading = Promise.resolve(service).then((s) => (current = s));
-  loading.catch((e: unknown) => log(`phone sign-in unavailable: ${errorText(e)}`));
+  loading.catch((e: unknown) => logError('phone sign-in unavailable', e));
 }
 
 function ready(): Promise<PhoneAuthService> {

@@ -8,7 +8,7 @@ import type {
 } from './push_service';
 import { LocalPushService, type IncomingListener } from './local_push_service';
 import { deployment } from '@/config';
-import { errorText, log } from '@/lib/log';
+import { logError } from '@/lib/log';
 
 export type PushMode = 'local' | 'real';
 
@@ -44,7 +44,7 @@ export function configurePush(service: PushService | Promise<PushService>): void
   current = null;
   loading = service instanceof Promise ? service.then(apply) : Promise.resolve(apply(service));
   // A service that failed to load fails each call that needs it; the failure itself is not left unhandled.
-  loading.catch((e: unknown) => log(`push service unavailable: ${errorText(e)}`));
+  loading.catch((e: unknown) => logError('push service unavailable', e));
 }
 
 function ready(): Promise<PushService> {

@@ -1,7 +1,7 @@
 // The preference store: every value of a persistent key-value store (AsyncStorage) held in memory, so reads are
 // synchronous; writes change the memory copy at once and persist in order in the background.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { errorText, log } from '@/lib/log';
+import { log, logError } from '@/lib/log';
 
 /** Keys under this prefix belong to the HTTP response cache, not to the preferences. */
 export const CACHE_KEY_PREFIX = 'http_cache:';
@@ -99,7 +99,7 @@ export class Preferences {
       () => true,
       (e: unknown) => {
         this.failures += 1;
-        log(`preferences: a write failed: ${errorText(e)}`);
+        logError('preferences: a write failed', e);
         return false;
       },
     );

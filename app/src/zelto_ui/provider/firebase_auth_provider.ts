@@ -11,7 +11,7 @@ import {
 } from '@carwash/sdk';
 import { CurrencyService, type CurrencyLike } from '@/utils/extension/currency_service';
 import { applyVersionGate, sessionNotificationHandler } from './token_hook';
-import { errorText, log, markMoment } from '@/lib/log';
+import { errorText, log, logError, markMoment } from '@/lib/log';
 import { Listeners } from '@/lib/store';
 import type { AuthUser, PhoneAuthService, PhoneCredential } from '@/services/phone_auth/phone_auth_service';
 import type { NotificationOpenedHandler, PushDeviceState } from '@/services/push/push_service';
@@ -274,11 +274,9 @@ export class FirebaseAuthProvider {
     const token = result.value;
     this.tokenOwnerIs(token);
     try {
-      void Promise.resolve(this.deps.onToken(result)).catch((e: unknown) =>
-        log(`token hook failed: ${errorText(e)}`),
-      );
+      void Promise.resolve(this.deps.onToken(result)).catch((e: unknown) => logError('token hook failed', e));
     } catch (e) {
-      log(`token hook failed: ${errorText(e)}`);
+      logError('token hook failed', e);
     }
     if ((await applyVersionGate(token)) === 'stop') return result;
     const currencies = await this.deps.getCurrencies();
@@ -309,9 +307,7 @@ export class FirebaseAuthProvider {
   private scheduleConfigRefresh(): void {
     const t = setTimeout(() => {
       this.refreshTimers.delete(t);
-      this.deps
-        .refreshConfig(this.isLogin)
-        .catch((e: unknown) => log(`config refresh failed: ${errorText(e)}`));
+      this.deps.refreshConfig(this.isLogin).catch((e: unknown) => logError('config refresh failed', e));
     }, CONFIG_REFRESH_DELAY_MS);
     this.refreshTimers.add(t);
   }

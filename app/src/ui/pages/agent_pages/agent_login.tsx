@@ -2,7 +2,7 @@
 // order list then takes this screen's place, so going back never returns to it.
 import { ErrorState } from '@carwash/sdk';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -11,13 +11,14 @@ import {
   FormScope,
   TextController,
 } from '@/ui/shared/widget/custom_text_field';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { replaceNamed } from '@/navigation/navigator_key';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
 import { ERROR_COPY, errorCopy } from '@/constant/error_copy';
-import { errorText, log } from '@/lib/log';
+import { logError } from '@/lib/log';
 import logo from '@assets/images/logo.png';
 
 export const USER_NAME_REQUIRED = 'يرجى ادخال اسم المستخدم';
@@ -49,7 +50,7 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
     } catch (e) {
       // Whatever went wrong, the agent gets the dialog back and can try again.
       progress.hide();
-      log(`agent sign-in failed: ${errorText(e)}`);
+      logError('agent sign-in failed', e);
       AppDialog.showError(ERROR_COPY.unexpected);
     } finally {
       c.busy = false;
@@ -59,7 +60,8 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
   return (
     <View style={styles.page}>
       <CustomAppBar title="دخول كمندوب" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The focused field and "تسجيل الدخول" below the password stay above the keyboard. */}
+      <FormScroll contentContainerStyle={styles.content} bottomOffset={90}>
         <Image
           source={logo}
           style={styles.logo}
@@ -88,7 +90,7 @@ export function AgentLogin(_props: Partial<ScreenProps<'/loginByEmail'>>) {
         <View style={styles.button}>
           <CustomButton text="تسجيل الدخول" height={48} onTap={() => void signIn()} testID="agent-sign-in" />
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

@@ -4,12 +4,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
+import { useSafeArea } from '@/constant/app_layout';
 import type { ScreenProps } from '@/navigation/root_params';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomTextField, FormScope } from '@/ui/shared/widget/custom_text_field';
+import { FormScroll, KeyboardSticky } from '@/ui/shared/widget/keyboard';
 import { LocationUi } from '@/ui/shared/widget/location_ui';
 import { BookLoader } from '@/zelto_ui/provider/book_apis_services';
 import { billRows, isTomorrow, pickerStart, type Booked } from './book_logic';
@@ -46,6 +48,7 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
   const { state, fields } = booking;
   const [picker, setPicker] = useState<{ first: Date; value: Date; now: Date } | null>(null);
   const [panelHeight, setPanelHeight] = useState(180);
+  const { bottom } = useSafeArea();
 
   // The chosen time while it is still ahead, else the suggestion, goes into the field at once; the picker opens
   // on it and may change it.
@@ -65,10 +68,12 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
   return (
     <View style={styles.page} testID="book-page">
       <CustomAppBar title="حجز خدمة" />
-      <ScrollView
+      {/* The focused field stays above the keyboard and the panel that rides on it. */}
+      <FormScroll
         bounces
         contentContainerStyle={[styles.scroll, { paddingBottom: panelHeight + 20 }]}
-        keyboardShouldPersistTaps="handled"
+        bottomOffset={panelHeight - bottom + 12}
+        testID="book-scroll"
       >
         <BookedService product={product} color={selectedColor} />
         <FormScope controller={fields.form}>
@@ -100,14 +105,17 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
             testID="book-time"
           />
         </FormScope>
-      </ScrollView>
-      <AmountPanel
-        product={product}
-        color={selectedColor}
-        rows={billRows(booking.bill, state.coupon)}
-        onSend={() => void booking.send()}
-        onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
-      />
+      </FormScroll>
+      {/* "إرسال الطلب" rises with the keyboard; the home indicator's strip goes under it. */}
+      <KeyboardSticky overlap={bottom} style={styles.panelDock} testID="book-panel-dock">
+        <AmountPanel
+          product={product}
+          color={selectedColor}
+          rows={billRows(booking.bill, state.coupon)}
+          onSend={() => void booking.send()}
+          onLayout={(e) => setPanelHeight(e.nativeEvent.layout.height)}
+        />
+      </KeyboardSticky>
       {picker ? (
         <TimePicker
           first={picker.first}
@@ -127,4 +135,5 @@ export function BookPage({ route, navigation }: ScreenProps<'BookPage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { paddingTop: 16, paddingHorizontal: 8 },
+  panelDock: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

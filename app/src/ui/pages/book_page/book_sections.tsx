@@ -129,8 +129,8 @@ function BillLine({ row }: { row: BillRow }) {
 }
 
 /**
- * Fixed at the bottom: the booking's price ("مبلغ الحجز"), the coupon's rows, the delivery and the total, and
- * "إرسال الطلب".
+ * At the bottom of the form (its place is the form's): the booking's price ("مبلغ الحجز"), the coupon's rows, the
+ * delivery and the total, and "إرسال الطلب".
  */
 export function AmountPanel({
   product,
@@ -199,10 +199,6 @@ const styles = StyleSheet.create({
   couponField: { flex: 2 },
   couponButton: { flex: 1, paddingBottom: 8, paddingEnd: 8 },
   panel: {
-    position: 'absolute',
-    bottom: 0,
-    left: 0,
-    right: 0,
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,

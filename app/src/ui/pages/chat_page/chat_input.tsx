@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { useSafeArea } from '@/constant/app_layout';
 import { TextController } from '@/ui/shared/widget/custom_text_field';
 
 const LINE_HEIGHT = 22;
@@ -60,9 +61,11 @@ function MessageField({ controller, enabled }: { controller: TextController; ena
 /** Ignores every touch while `enabled` is false (no room yet, or no connection). */
 export function InputBar({ enabled, onSend }: { enabled: boolean; onSend: (c: TextController) => void }) {
   const [controller] = useState(() => new TextController());
+  // Above the home indicator, on the bar's own white.
+  const { bottom } = useSafeArea();
   return (
     <View
-      style={[styles.inputBar, !enabled && styles.disabled]}
+      style={[styles.inputBar, { paddingBottom: 8 + bottom }, !enabled && styles.disabled]}
       pointerEvents={enabled ? 'auto' : 'none'}
       testID="chat-input-bar"
     >

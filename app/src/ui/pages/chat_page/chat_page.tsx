@@ -4,9 +4,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { useSafeArea } from '@/constant/app_layout';
 import type { ScreenProps } from '@/navigation/root_params';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
+import { KeyboardAvoidingArea } from '@/ui/shared/widget/keyboard';
 import type { TextController } from '@/ui/shared/widget/custom_text_field';
 import { CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
@@ -85,14 +87,17 @@ export function ChatBody({ deps, onLeave }: { deps?: ChatConnectionDeps; onLeave
 export function ChatPage({ navigation }: ScreenProps<'/chat'>) {
   // Leaving by the back control (or the system's back) closes the connection before the screen goes.
   const onLeave = useMemo<OnLeave>(() => (run) => navigation.addListener('beforeRemove', run), [navigation]);
+  // The messages give up the keyboard's height, so the input bar rides on it; the input bar's own room above the
+  // home indicator goes under the keyboard.
+  const { bottom } = useSafeArea();
   return (
     <View style={styles.page}>
       <CustomAppBar title="المحادثة" />
-      <View style={styles.frame}>
+      <KeyboardAvoidingArea style={styles.frame} overlap={bottom} testID="chat-keyboard-area">
         <Image source={background} resizeMode="repeat" style={styles.pattern} />
         <View style={styles.fade} />
         <AppTokenFutureBuilder delay={nextTurn()} builder={() => <ChatBody onLeave={onLeave} />} />
-      </View>
+      </KeyboardAvoidingArea>
     </View>
   );
 }

@@ -20,10 +20,13 @@ import { BottomActionButton } from '@/ui/shared/widget/bottom_action_button';
 import { carouselPictures, optionEnabled, pairedCollection, sizeOptions } from './details_logic';
 import { loginScreen } from '../login_page/login_screens';
 import logo from '@assets/images/logo.png';
+import { useSafeArea } from '@/constant/app_layout';
 
 export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
   const { itemId } = route.params;
   const [request] = useState(() => BookLoader.itemInfo(itemId));
+  // The pictures reach up under the status bar; the back button stays below it.
+  const { top } = useSafeArea();
   return (
     <View style={styles.page} testID="details-page">
       <AppFutureBuilder<Product>
@@ -37,7 +40,7 @@ export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
         builder={(product) => <DetailsWidget product={product} />}
       />
       <Pressable
-        style={styles.back}
+        style={[styles.back, { top: 12 + top }]}
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="رجوع"
@@ -52,6 +55,7 @@ export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
 export function DetailsWidget({ product }: { product: Product }) {
   const session = useFirebaseAuth();
   const { height, width } = useWindowDimensions();
+  const { bottom } = useSafeArea();
   const [colorOptions] = useState(() => sizeOptions(product));
   const [selectedColor, setSelectedColor] = useState<ItemColor | null>(null);
   const [selectedCollection, setSelectedCollection] = useState<Collection | null>(null);
@@ -77,7 +81,7 @@ export function DetailsWidget({ product }: { product: Product }) {
 
   return (
     <View style={styles.page}>
-      <ScrollView bounces contentContainerStyle={styles.scroll}>
+      <ScrollView bounces contentContainerStyle={{ paddingBottom: 80 + bottom }}>
         <View style={[styles.sliderBox, { height: height * 0.3 }]}>
           <View style={{ width: sliderWidth }}>
             <SliderWidget key={selectedColor?.id ?? 'all'} pictures={pictures} />
@@ -191,7 +195,6 @@ export function RadioColorClothItem({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   loading: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
-  scroll: { paddingBottom: 80 },
   sliderBox: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   name: { textAlign: 'center', marginTop: 12, marginHorizontal: 16 },
   section: { marginHorizontal: 16, marginTop: 12 },
@@ -216,7 +219,6 @@ const styles = StyleSheet.create({
   bookBar: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   back: {
     position: 'absolute',
-    top: 12,
     right: 12,
     width: 44,
     height: 44,

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -15,6 +15,7 @@ import {
   type InputFormatter,
 } from '@/ui/shared/widget/custom_text_field';
 import { DatePicker } from '@/ui/shared/widget/date_picker';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
@@ -90,7 +91,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
 
   return (
     <FormScope controller={c.form}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* The focused field stays above the keyboard, and "حفظ" with the last ones. */}
+      <FormScroll contentContainerStyle={styles.form} bottomOffset={90}>
         <View style={styles.userRow}>
           <Text style={AppTextStyle.titleBold}>اسم المستخدم</Text>
           <Text style={AppTextStyle.subTitleBold} testID="edit-username">
@@ -153,7 +155,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
           testID="reduced-birth-picker"
         />
         <CustomButton text="حفظ" height={48} onTap={() => void save()} testID="reduced-save" />
-      </ScrollView>
+      </FormScroll>
     </FormScope>
   );
 }

@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -17,6 +17,7 @@ import {
 } from '@/ui/shared/widget/custom_text_field';
 import { LocationUi, type LocationChoice } from '@/ui/shared/widget/location_ui';
 import { ProfileFutureBuilder } from '@/ui/shared/widget/profile_future_builder';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { useFirebaseAuth, useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
@@ -115,7 +116,8 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
 
   return (
     <FormScope controller={c.form}>
-      <ScrollView bounces contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* The focused field stays above the keyboard, and "حفظ" with the note, the last field. */}
+      <FormScroll bounces contentContainerStyle={styles.form} bottomOffset={90}>
         {firstSignIn ? (
           <Text style={[AppTextStyle.subTitleBold, styles.why]} testID="edit-first-sign-in">
             {firstSignIn}
@@ -164,7 +166,7 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
             />
           )}
         </View>
-      </ScrollView>
+      </FormScroll>
     </FormScope>
   );
 }

@@ -13,13 +13,15 @@ import { AppCarousel } from './app_carousel';
 import { JumpingDots } from './jumping_dots';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
-import { useFrameSize } from '@/constant/app_layout';
+import { useFrameSize, useSafeArea } from '@/constant/app_layout';
 import logo from '@assets/images/logo.png';
 
 export function Header() {
   const session = useFirebaseAuth();
+  // Below the status bar and the notch, on the header's own white.
+  const { top } = useSafeArea();
   return (
-    <View style={styles.header} accessibilityRole="header">
+    <View style={[styles.header, { paddingTop: top }]} accessibilityRole="header" testID="home-header">
       <Pressable
         onPress={() => appShell().pushNamed('SettingsPage')}
         accessibilityRole="button"

@@ -9,7 +9,7 @@ import { HomeMain, HomeMainSkeleton } from './home_main';
 import { HistoryPage } from '../orders_page/history_page';
 import { NewsPage } from '../news_page/news_page';
 import { AppColors } from '@/constant/app_text_style';
-import { useFrameSize } from '@/constant/app_layout';
+import { useFrameSize, useSafeArea } from '@/constant/app_layout';
 import type { HomeTab, ScreenProps } from '@/navigation/root_params';
 
 const TAB_OF_PAGE: (HomeTab | undefined)[] = ['orders', undefined, 'news'];
@@ -44,9 +44,12 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
   );
   // On its side (or in a wide window) the page is too short to lie under the bar: the bar takes its own room.
   const { landscape } = useFrameSize();
+  // The bar reaches down under the home indicator; the pages end above that strip, so the room they keep for
+  // the bar stays the same.
+  const { bottom } = useSafeArea();
   return (
     <View style={[styles.root, landscape && styles.rootLandscape]}>
-      <View style={styles.pages}>
+      <View style={[styles.pages, !landscape && { marginBottom: bottom }]}>
         {PAGES.map((render, i) =>
           built[i] ? (
             <View

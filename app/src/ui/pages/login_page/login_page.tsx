@@ -2,9 +2,10 @@
 // agent's own sign-in.
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { useSafeArea } from '@/constant/app_layout';
 import type { ScreenProps } from '@/navigation/root_params';
 import { smsAutofill } from '@/services/sms_autofill';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
@@ -18,6 +19,7 @@ import {
   FormScope,
   TextController,
 } from '@/ui/shared/widget/custom_text_field';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { COUNTRY_CODE, digitsOnly, exchangeToken, phoneRule } from './sign_in_flow';
 import logo from '@assets/images/logo.png';
 
@@ -34,6 +36,9 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
     },
     [session],
   );
+  // Without the app bar the screen itself keeps clear of the notch; the agent's link stays above the home
+  // indicator.
+  const insets = useSafeArea();
 
   const start = async () => {
     if (busy.current || !form.validate()) return;
@@ -66,9 +71,10 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   };
 
   return (
-    <View style={styles.page} testID="login-page">
+    <View style={[styles.page, { paddingTop: canGoBack ? 0 : insets.top }]} testID="login-page">
       {canGoBack ? <CustomAppBar title="تسجيل الدخول" /> : null}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The phone field and "تسجيل الدخول" below it stay above the keyboard. */}
+      <FormScroll contentContainerStyle={styles.content} bottomOffset={90}>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="الشعار" />
         <FormScope controller={form}>
           <CustomTextField
@@ -84,8 +90,8 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
         <View style={styles.button}>
           <CustomButton text="تسجيل الدخول" onTap={() => void start()} width="100%" testID="login-submit" />
         </View>
-      </ScrollView>
-      <View style={styles.bottom}>
+      </FormScroll>
+      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         <Text style={AppTextStyle.subTitle}>لتسجيل الدخول كمندوب </Text>
         <Pressable
           onPress={() => appShell().pushNamed('/loginByEmail')}

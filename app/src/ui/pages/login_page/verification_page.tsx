@@ -1,7 +1,7 @@
 // The verification screen: the six-digit code of the SMS, the Firebase sign-in and the token exchange through
 // the session. "اطلب مرة أخرى" sends a new code, at most once a minute.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import type { ScreenProps } from '@/navigation/root_params';
@@ -9,6 +9,7 @@ import { smsAutofill } from '@/services/sms_autofill';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
+import { FormScroll } from '@/ui/shared/widget/keyboard';
 import { CodeField } from './code_field';
 import { COUNTRY_CODE, exchangeToken } from './sign_in_flow';
 
@@ -99,7 +100,8 @@ export function VerificationPage({ route }: ScreenProps<'/verifyPhone'>) {
   return (
     <View style={styles.page} testID="verification-page">
       <CustomAppBar title="التحقق" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The code and "التالي" below it stay above the keyboard. */}
+      <FormScroll contentContainerStyle={styles.content} bottomOffset={130}>
         <Text style={[AppTextStyle.titleBold, styles.center]}>لقد تم إرسال الكود إلى</Text>
         <Text style={[AppTextStyle.titleBold, styles.center, styles.number]} testID="verification-phone">
           {phone}
@@ -130,7 +132,7 @@ export function VerificationPage({ route }: ScreenProps<'/verifyPhone'>) {
         <View style={styles.button}>
           <CustomButton text="التالي" onTap={() => void next()} width="100%" testID="verification-next" />
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

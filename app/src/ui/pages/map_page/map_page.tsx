@@ -7,6 +7,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { deployment } from '@/config';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
+import { readableFill } from '@/lib/contrast';
 import { popWithResult } from '@/navigation/page_result';
 import type { ScreenProps } from '@/navigation/root_params';
 import type { GpsData } from '@/navigation/route_types';
@@ -15,6 +16,7 @@ import { CustomButton } from '@/ui/shared/widget/custom_button';
 import { AppMapView } from './map_view';
 import { FAR_PIN_KM, distanceKm } from './map_flow';
 import type { LatLng, MapController } from './map_view_types';
+import { useSafeArea } from '@/constant/app_layout';
 
 export const MAP_ZOOM = 14;
 
@@ -34,6 +36,8 @@ export function MapPage({ route }: ScreenProps<'MapPage'>) {
   const moving = useRef(new Animated.Value(0)).current;
   const controller = useRef<MapController | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // "تاكيد" stays above the home indicator.
+  const insets = useSafeArea();
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
   const device: LatLng | null =
@@ -110,7 +114,7 @@ export function MapPage({ route }: ScreenProps<'MapPage'>) {
           </Animated.View>
         </View>
       </View>
-      <View style={styles.confirm}>
+      <View style={[styles.confirm, { paddingBottom: insets.bottom }]}>
         <CustomButton
           text="تاكيد"
           onTap={() => void confirm()}
@@ -137,5 +141,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
   },
   pinShadow: { elevation: 4 },
-  confirm: { borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
+  confirm: {
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+    // the button's own fill, under the home indicator
+    backgroundColor: readableFill(AppColors.accent, AppColors.white),
+  },
 });

@@ -15,6 +15,7 @@ import { pushForResult } from '@/navigation/page_result';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { deployment } from '@/config';
+import { useSafeArea } from '@/constant/app_layout';
 
 /** The profile's picture, or the default profile picture (a setting) when it has none. */
 export function profilePictureOf(user: UserModel): string {
@@ -168,8 +169,10 @@ function CustomerView() {
 
 export function ProfilePage() {
   const session = useFirebaseAuthWatch();
+  // No app bar: the page itself keeps clear of the status bar and the notch.
+  const { top } = useSafeArea();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: top }]}>
       {session.isLogin ? (
         // Keyed by the session's user: another person's profile is never kept on screen.
         <AppTokenFutureBuilder

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import logo from '@assets/images/logo.png';
+import { useSafeArea } from '@/constant/app_layout';
 
 export interface CustomAppBarProps {
   title?: string;
@@ -13,10 +14,14 @@ export interface CustomAppBarProps {
   leading?: React.ReactNode;
 }
 
-/** A white app bar with the title centred, or the logo when the title is empty. */
+/**
+ * A white app bar with the title centred, or the logo when the title is empty. It sits at the top of its screen
+ * and reaches up under the status bar and the notch, its content below them.
+ */
 export function CustomAppBar({ title = '', actions = [], leading }: CustomAppBarProps) {
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
+  const { top } = useSafeArea();
   const lead =
     leading ??
     (canGoBack ? (
@@ -32,7 +37,11 @@ export function CustomAppBar({ title = '', actions = [], leading }: CustomAppBar
       </Pressable>
     ) : null);
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]}
+      accessibilityRole="header"
+      testID="app-bar"
+    >
       <View style={styles.side}>{lead}</View>
       <View style={styles.title}>
         {title !== '' ? (
@@ -54,9 +63,10 @@ export function CustomAppBar({ title = '', actions = [], leading }: CustomAppBar
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
     backgroundColor: AppColors.white,
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { readableFill } from '@/lib/contrast';
+import { useSafeArea } from '@/constant/app_layout';
 
 export interface NavBarItem {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
@@ -23,12 +24,16 @@ export interface CustomNavBarProps {
   index?: number;
 }
 
-/** The bottom navigation bar: the selected tab is raised on an accent tab; tapping it again does nothing. */
+/**
+ * The bottom navigation bar: the selected tab is raised on an accent tab; tapping it again does nothing. The bar
+ * reaches down under the home indicator, its tabs' icons and labels above it.
+ */
 export function CustomNavBar({ onChange, initialIndex = 1, index: given }: CustomNavBarProps) {
   const [own, setSelected] = useState(given ?? initialIndex);
   const selected = given ?? own;
+  const { bottom } = useSafeArea();
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={[styles.bar, { height: BAR_HEIGHT + bottom }]} accessibilityRole="tablist" testID="nav-bar">
       {navBarItems.map((item, index) => {
         const isSelected = index === selected;
         return (
@@ -43,7 +48,11 @@ export function CustomNavBar({ onChange, initialIndex = 1, index: given }: Custo
               setSelected(index);
               onChange(index);
             }}
-            style={[styles.tab, isSelected && styles.selectedTab]}
+            style={[
+              styles.tab,
+              isSelected && styles.selectedTab,
+              { height: (isSelected ? SELECTED_HEIGHT : TAB_HEIGHT) + bottom, paddingBottom: bottom },
+            ]}
           >
             <MaterialIcons
               aria-hidden
@@ -61,9 +70,12 @@ export function CustomNavBar({ onChange, initialIndex = 1, index: given }: Custo
   );
 }
 
+const BAR_HEIGHT = 56;
+const TAB_HEIGHT = 51;
+const SELECTED_HEIGHT = 76;
+
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'flex-end',
     backgroundColor: AppColors.white,
@@ -74,9 +86,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.lightBorder,
     overflow: 'visible',
   },
-  tab: { flex: 1, height: 51, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedTab: {
-    height: 76,
     // the accent, dark enough for the white label on it
     backgroundColor: readableFill(AppColors.accent, AppColors.white),
     borderTopLeftRadius: 60,

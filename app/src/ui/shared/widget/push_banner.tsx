@@ -4,12 +4,15 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Push, onIncomingNotification, type OpenedNotification } from '@/services/push';
 import { AppColors } from '@/constant/app_text_style';
+import { useSafeArea } from '@/constant/app_layout';
 
 export const BANNER_SHOW_MS = 6000;
 
 export function PushBanner() {
   const [shown, setShown] = useState<OpenedNotification | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Below the status bar and the notch.
+  const { top } = useSafeArea();
 
   useEffect(() => {
     const off = onIncomingNotification((n) => {
@@ -30,7 +33,7 @@ export function PushBanner() {
     Push.open(shown);
   };
   return (
-    <View style={styles.wrap} pointerEvents="box-none">
+    <View style={[styles.wrap, { paddingTop: 8 + top }]} pointerEvents="box-none">
       <Pressable
         onPress={open}
         style={styles.banner}

@@ -5,9 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
 import { readableFill } from '@/lib/contrast';
 import { hideToast, ToastStore } from '@/constant/app_toast';
+import { useSafeArea } from '@/constant/app_layout';
 
 export function ToastHost() {
   const toast = useSyncExternalStore(ToastStore.subscribe, ToastStore.get);
+  // Above the home indicator.
+  const { bottom } = useSafeArea();
   useEffect(() => {
     if (!toast) return;
     const t = setTimeout(() => hideToast(toast.id), toast.durationMs);
@@ -15,7 +18,7 @@ export function ToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View style={styles.wrap} pointerEvents="none">
+    <View style={[styles.wrap, { bottom: 48 + bottom }]} pointerEvents="none" testID="toast-area">
       <View
         style={[
           styles.toast,
@@ -50,7 +53,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 48,
     alignItems: 'center',
     zIndex: 1001,
     elevation: 1001,
