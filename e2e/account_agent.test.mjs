@@ -11,6 +11,7 @@ import { expectNoSeriousViolations } from './lib/axe.mjs';
 import { bookOrder } from '@carwash/testkit/accounts';
 import { freshBrowser } from '@carwash/testkit/chromium';
 import { phoneCustomer } from '@carwash/testkit/platform_client';
+import { box } from './lib/layout.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
 
@@ -217,10 +218,16 @@ async function signInAgent(page, username) {
 
 /** @type {Device} */
 let agentDevice;
+/** @type {Device} */
+let customerDevice;
+/** The order the agent moves, and its customer through the platform client. */
+/** @type {{ id: number, orderNo: number, booking: import('@carwash/testkit/platform_client').PhoneCustomer }} */
+let moved;
 
 test('an agent moves a booked order on; the card, the customer’s order and the customer’s device follow', async () => {
   // The customer's device, signed in, listening for its notifications.
   const customer = await device();
+  customerDevice = customer;
   await signInCustomer(customer.page, 3);
   await customer.page.getByTestId('edit-full-name').waitFor({ timeout: 15_000 });
   const playerId = await customer.page.evaluate(() => globalThis.localStorage.getItem('localPush.playerId'));
@@ -239,6 +246,7 @@ test('an agent moves a booked order on; the card, the customer’s order and the
       .get(orderNo)
   );
   assert.ok(order, `order ${orderNo} went to an agent`);
+  moved = { id: order.id, orderNo, booking };
 
   agentDevice = await device();
   const { page } = agentDevice;
@@ -283,6 +291,87 @@ test('an agent moves a booked order on; the card, the customer’s order and the
   await shot(customer.page, 'customer-order-status.png');
   await expectNoSeriousViolations(customer.page, 'customer order after the agent');
   assert.deepEqual([...customer.errors, ...agentDevice.errors], []);
+});
+
+test('the card as the agent plans by; the phone dials +964; a final status is asked first and a closed order offers no change', async () => {
+  const { page, errors } = agentDevice;
+  const card = page.getByTestId('order-card').filter({ hasText: String(moved.orderNo) });
+  const cardText = await card.innerText();
+  // When and where, in Arabic only: the booked time, the district, the kind "توصيل".
+  assert.match(cardText, /موعد الغسيل\s+\d{4}-\d{2}-\d{2}\u00a0{3}\d{2}:\d{2} (ص|م)/);
+  assert.match(cardText, /المنطقة\s+الكرادة/);
+  assert.match(cardText, /نوع الطلب\s+توصيل/);
+  assert.doesNotMatch(cardText, /[A-Za-z]/);
+  await shot(page, 'agent-card.png');
+
+  await card.click();
+  await page.getByTestId('details-status').waitFor({ timeout: 10_000 });
+  // The number as the platform keeps it (national, no leading 0), dialled with the country code.
+  const phone = (await moved.booking.order(moved.id)).customer?.phoneNumber;
+  assert.equal(phone, '7700000003');
+  const href = await page.getByTestId('details-phone').getAttribute('href');
+  assert.equal(href, `tel:+964${phone}`);
+  assert.match(href ?? '', /^tel:\+964\d{10}$/);
+
+  const held = async () => (await moved.booking.order(moved.id)).orderPhases?.[0]?.status;
+  const pick = async (/** @type {string} */ name) => {
+    await page.getByTestId('change-status').click();
+    await page.getByTestId('status-sheet').waitFor();
+    await page.getByTestId('status-sheet').getByRole('button', { name }).click();
+    await page.getByText(`هل تريد تغيير حالة الطلبية إلى ${name}؟`).waitFor();
+  };
+  // "لا": nothing changes, here or on the platform.
+  await pick('تم التنفيذ');
+  await page.waitForTimeout(400);
+  await shot(page, 'agent-final-status-question.png');
+  await expectNoSeriousViolations(page, 'final status question');
+  await page.getByRole('button', { name: 'لا', exact: true }).click();
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  assert.equal(await held(), 'المندوب في الطريق');
+  assert.match(await page.getByTestId('details-status').innerText(), /المندوب في الطريق/);
+
+  // On a desktop window the sheet stays in the app's column.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByTestId('change-status').click();
+  const sheet = await box(page.getByTestId('status-sheet'));
+  const column = await box(page.getByTestId('app-frame'));
+  assert.ok(
+    sheet.x >= column.x - 1 && sheet.x + sheet.width <= column.x + column.width + 1,
+    'inside the column',
+  );
+  assert.ok(column.width <= 480);
+  await page.waitForTimeout(400);
+  await shot(page, 'agent-status-sheet-desktop.png');
+  await page.getByTestId('status-sheet-barrier').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('status-sheet').waitFor({ state: 'detached' });
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  // "نعم": the platform holds the final status, a floating notice says so, and no change is offered any more.
+  await pick('تم التنفيذ');
+  await page.getByRole('button', { name: 'نعم', exact: true }).click();
+  await page.getByText('تم تغيير الحالة').waitFor({ timeout: 10_000 });
+  await page.getByTestId('details-status').filter({ hasText: 'تم التنفيذ' }).waitFor({ timeout: 10_000 });
+  assert.equal(await held(), 'تم التنفيذ');
+  await page.getByTestId('change-status').waitFor({ state: 'detached', timeout: 5_000 });
+  await shot(page, 'agent-order-done.png');
+  await page.getByLabel('رجوع').last().click();
+  await card.filter({ hasText: 'تم التنفيذ' }).waitFor({ timeout: 10_000 });
+  assert.deepEqual(errors, []);
+});
+
+test('the profile in Arabic only: the version line "الإصدار 1.0.0 (1)"', async () => {
+  const { page, errors } = customerDevice;
+  await page.goto(`${standIn.url}/profile`);
+  const version = page.getByTestId('app-version');
+  await version.filter({ hasText: 'الإصدار' }).waitFor({ timeout: 15_000 });
+  assert.equal(await version.innerText(), 'الإصدار 1.0.0 (1)');
+  await page.getByTestId('profile-customer').waitFor({ timeout: 10_000 });
+  const text = await page.locator('body').innerText();
+  // (icons are glyphs of the icon font, not Latin letters)
+  assert.doesNotMatch(text, /[A-Za-z]/);
+  await shot(page, 'profile.png');
+  await expectNoSeriousViolations(page, 'profile');
+  assert.deepEqual(errors, []);
 });
 
 test('the agent stays signed in across a reload; signing out leads to the customer home', async () => {

@@ -1,4 +1,5 @@
 // @ts-check
+/* global document -- the evaluations run in the page */
 // A signed-in customer's journeys in a real browser against the stand-in: the orders tab with an order cancelled
 // from its screen; the chat with the store (a reply from the store's staff live and as a push, the history on a
 // second opening, the stand-in going down and coming back mid-chat); the news tab and a news notification.
@@ -82,6 +83,25 @@ describe('orders', () => {
     await cards.nth(1).click();
     await page.getByTestId('order-panel').waitFor({ timeout: 10_000 });
     assert.match(await page.getByTestId('order-address-text').innerText(), /بغداد - المنصور - +قرب المول/);
+    // Each amount row says what it is; the booked time keeps its three blanks; an open order shows the clock.
+    // (a row's text starts with its icon's glyph)
+    assert.match(await page.getByTestId('order-total').innerText(), /المجموع\n[\d,]+ د\.ع$/);
+    assert.match(await page.getByTestId('order-delivery').innerText(), /أجور التوصيل\nمجاني$/);
+    const booked = await page.getByTestId('order-booked-value').innerText();
+    assert.match(booked, /^\d{4}-\d{2}-\d{2}\u00a0{3}\d{2}:\d{2} (ص|م)$/);
+    const gap = await page.getByTestId('order-booked-value').evaluate((e) => {
+      // the width of the blanks as drawn: from the end of the date to the start of the time
+      const t = /** @type {Text} */ (e.firstChild);
+      const r = document.createRange();
+      r.setStart(t, 9);
+      r.setEnd(t, 10);
+      const dateEnd = r.getBoundingClientRect().right;
+      r.setStart(t, 13);
+      r.setEnd(t, 14);
+      return r.getBoundingClientRect().left - dateEnd;
+    });
+    assert.ok(gap > 8, `three blanks between date and time, drawn ${gap} px wide`);
+    assert.equal(await page.getByTestId('order-status-schedule').count(), 1, 'an open order: the clock');
     await page.waitForTimeout(400);
     await shot('order.png');
     await expectNoSeriousViolations(browser.page, 'order information');
@@ -90,6 +110,12 @@ describe('orders', () => {
     await page.getByText('هل تريد إلغاء الطلبية؟').waitFor();
     await page.getByText('نعم', { exact: true }).click();
     await page.getByText('تم إلغاء الطلبية بنجاح').waitFor({ timeout: 10_000 });
+    // The success in Arabic only: the platform's message under an Arabic title, not its name "Success".
+    const dialog = await page.getByTestId('dialog').innerText();
+    assert.match(dialog, /تم بنجاح/);
+    assert.doesNotMatch(dialog, /[A-Za-z]/);
+    await page.waitForTimeout(400);
+    await shot('order-cancelled.png');
     await page.getByText('تم', { exact: true }).click();
 
     // Back on the tab, reloaded: the cancelled order says so, as the platform does.
@@ -98,6 +124,12 @@ describe('orders', () => {
     const after = await customer.history();
     assert.equal(after.find((o) => o.orderID === target.orderID)?.isCancled, true);
     assert.match((await texts(page.getByTestId('history-card')))[1] ?? '', /ملغاة/);
+    const cancelled = page.getByTestId('history-card').nth(1);
+    assert.equal(await cancelled.getByTestId('history-status-cancel').count(), 1, 'cancelled: the red cross');
+    assert.equal(
+      await page.getByTestId('history-card').nth(0).getByTestId('history-status-schedule').count(),
+      1,
+    );
     await shot('orders-after-cancel.png');
   });
 });
@@ -201,6 +233,58 @@ describe('chat', () => {
     assert.equal(await page.getByTestId('chat-bubble-history').count(), all.length);
     assert.equal(await bubblesWith('مرحبا').count(), 1);
     await shot('chat-history-top.png');
+    await page.getByLabel('رجوع').click();
+  });
+
+  test('read further up: a store reply shows "رسائل جديدة", which brings it into view; a message sent from up there is in view', async () => {
+    const { page } = browser;
+    assert.ok(staff, 'the store is in the chat since the journeys before');
+    // The room's first messages were written yesterday: the day's name stands above each day.
+    const room = staff.roomId;
+    standIn.ctx.db
+      .prepare(
+        `UPDATE chat_messages SET created_date = ? WHERE room_id = ? AND id IN
+           (SELECT id FROM chat_messages WHERE room_id = ? ORDER BY id LIMIT 3)`,
+      )
+      .run(new Date(Date.now() - 24 * 3600_000).toISOString(), room, room);
+    await page.getByTestId('chat-messages').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('home-chat').click();
+    await page.getByTestId('chat-bubble-history').first().waitFor({ timeout: 10_000 });
+    const list = await box(page.getByTestId('chat-messages'));
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (
+      let i = 0;
+      i < 30 && (await page.getByTestId('chat-day').filter({ hasText: 'أمس' }).count()) === 0;
+      i++
+    ) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(await texts(page.getByTestId('chat-day')), ['اليوم', 'أمس']);
+    const inView = async (/** @type {import('playwright-core').Locator} */ l) => {
+      const b = await l.boundingBox();
+      return !!b && b.y >= list.y && b.y + b.height <= list.y + list.height;
+    };
+
+    await staff.reply('المندوب في الطريق إليك');
+    const reply = bubblesWith('المندوب في الطريق إليك').and(page.getByTestId('chat-bubble'));
+    await page.getByTestId('chat-new-messages').waitFor({ timeout: 10_000 });
+    assert.equal(await inView(reply), false, 'the reply lands below, out of view');
+    await page.getByTestId('chat-day').filter({ hasText: 'أمس' }).scrollIntoViewIfNeeded();
+    await shot('chat-days-pill.png');
+    await expectNoSeriousViolations(page, 'chat with the new-messages pill');
+    await page.getByTestId('chat-new-messages').click();
+    await page.waitForTimeout(600);
+    assert.ok(await inView(reply), 'the pill brought the reply into view');
+    assert.equal(await page.getByTestId('chat-new-messages').count(), 0);
+
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(300);
+    await send('سأكون بانتظاره');
+    const sent = bubblesWith('سأكون بانتظاره').and(page.getByTestId('chat-bubble'));
+    await sent.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    assert.ok(await inView(sent), 'the message sent is in view');
     await page.getByLabel('رجوع').click();
   });
 });

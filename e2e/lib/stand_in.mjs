@@ -11,7 +11,11 @@ import { distDir } from './web_build.mjs';
 /** @typedef {{ at: number, method: string, path: string, status: number }} AnsweredRequest */
 /** @typedef {Awaited<ReturnType<typeof startStandIn>>} StandIn */
 
-export async function startStandIn() {
+/**
+ * @param {Partial<import('../../platform/src/context.ts').Settings>} [settings] the stand-in's settings that
+ *   differ from its defaults (a short token lifetime, say)
+ */
+export async function startStandIn(settings = {}) {
   /** @type {AnsweredRequest[]} */
   const requests = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carwash-stand-in-'));
@@ -22,7 +26,8 @@ export async function startStandIn() {
     requests.push({ at: Date.parse(at), method, path: p, status: Number(status) });
   };
   /** @param {number} [port] */
-  const launch = (port) => startPlatform({ webDir: distDir, dataDir, ...(port ? { port } : {}) }, { log });
+  const launch = (port) =>
+    startPlatform({ ...settings, webDir: distDir, dataDir, ...(port ? { port } : {}) }, { log });
   let platform = await launch();
   const port = Number(new URL(platform.url).port);
   let running = true;

@@ -12,6 +12,8 @@ export type { DialogType, CloseReason } from './dialog_host';
 
 const OK = 'تم';
 const CANCEL = 'الغاء';
+/** A success's title when the platform's is not Arabic (its message's name, "Success", is a developer's word). */
+export const SUCCESS_TITLE = 'تم بنجاح';
 /** a success whose own words cannot be shown */
 const DONE = 'تمت العملية بنجاح';
 
@@ -134,12 +136,13 @@ export const AppDialog = {
 
   /**
    * The platform's message as a success; only "تم" closes it. Returns at once. A name or text in another
-   * language than Arabic (the platform's "Success") is not shown: no title, a plain "done" text.
+   * language than Arabic is not shown: the title is then "تم بنجاح" (in place of the platform's "Success"), the
+   * text a plain "done".
    */
   success(message: MessageModel, { onOkPressed }: { onOkPressed?: () => void } = {}): void {
     void open({
       type: 'success',
-      title: arabicOr(message.name, ''),
+      title: arabicOr(message.name, SUCCESS_TITLE),
       description: arabicOr(message.message, DONE),
       okText: OK,
       onOk: onOkPressed,

@@ -350,8 +350,9 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center', marginBottom: 8 },
   description: { textAlign: 'center', marginBottom: 16 },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 8 },
-  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // two answers far enough apart that a finger hits the one it means
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 16 },
+  button: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   buttonText: { textAlign: 'center' },
   loadingCard: {
     width: 120,

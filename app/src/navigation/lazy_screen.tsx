@@ -12,7 +12,7 @@ import { ErrorView } from '@/constant/error_view';
 import { errorText, log } from '@/lib/log';
 
 export interface LazyScreen<P extends object> {
-  /** The screen; drawn at once when its code is already here, else after a blank white frame. */
+  /** The screen; drawn at once when its code is already here, else after its fallback (a white page unless given). */
   Screen: React.ComponentType<P>;
   /** Starts fetching the code (once while it is on its way or here); resolves when it is here. */
   preload(): Promise<void>;
@@ -23,8 +23,19 @@ export const CHUNK_FAILED = 'تعذر تحميل الصفحة، تحقق من ا
 
 type Loaded<P> = { component: React.ComponentType<P> } | { failed: true } | null;
 
-/** `load` is called when the screen is first shown or preloaded, and again after a failure: `() => import('./x').then((m) => m.X)`. */
-export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyScreen<P> {
+function WhitePage() {
+  return <View style={styles.page} />;
+}
+
+/**
+ * `load` is called when the screen is first shown or preloaded, and again after a failure:
+ * `() => import('./x').then((m) => m.X)`. `fallback` is drawn while the code is on its way (the screen's frame,
+ * so that its app bar shows at once); it belongs to the first chunk, so it should be light.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+  { fallback: Fallback = WhitePage }: { fallback?: React.ComponentType<P> } = {},
+): LazyScreen<P> {
   let loading: Promise<React.ComponentType<P>> | null = null;
   let loaded: React.ComponentType<P> | null = null;
   const fetch = (): Promise<React.ComponentType<P>> =>
@@ -54,7 +65,7 @@ export function lazyScreen<P extends object>(load: () => Promise<React.Component
         live = false;
       };
     }, [waiting, attempt]);
-    if (state === null) return <View style={styles.page} />;
+    if (state === null) return <Fallback {...props} />;
     if ('failed' in state) {
       const navigation = (props as { navigation?: { canGoBack(): boolean; goBack(): void } }).navigation;
       return (

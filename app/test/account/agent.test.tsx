@@ -15,7 +15,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { pushNamed } from '@/navigation';
 import { deliveryStatusOf } from '@/ui/pages/agent_pages/order_details_page';
-import { mapsSearchUrl } from '@/utils/agent_links';
+import { mapsSearchUrl, telLink } from '@/utils/agent_links';
+import { ToastStore } from '@/constant/app_toast';
+import { token } from '../session/fakes';
 import { logLines } from '../support/console';
 import { orderDetailsJson, orderJson, ordersPage, phaseJson } from '../fixtures/orders';
 import { failure } from '../session/fakes';
@@ -260,7 +262,8 @@ describe('the order details', () => {
     return s;
   }
 
-  test('the rows of an order', async () => {
+  test('the rows of an order; the phone row dials "tel:+964" and the national number', async () => {
+    const open_ = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await open(
       details({
         total: 25000,
@@ -279,8 +282,11 @@ describe('the order details', () => {
     expect(row('customer')).toBe('زبون');
     expect(row('phone')).toBe('7709998877');
     expect(row('address')).toBe('بغداد - المنصور - قرب المول');
-    expect(row('date')).toMatch(/^\d{4}-\d{2}-\d{2} {3}\d{2}:\d{2} (AM|PM)$/);
+    // three blanks that a browser keeps, a 12-hour clock with the Arabic marker
+    expect(row('date')).toMatch(/^\d{4}-\d{2}-\d{2}\u00a0{3}\d{2}:\d{2} (ص|م)$/);
     expect(screen.queryByTestId('details-rejection')).toBeNull();
+    fireEvent.press(screen.getByTestId('details-phone'));
+    expect(open_).toHaveBeenCalledWith('tel:+9647709998877');
   });
 
   test('the fallbacks: no phases, no customer, an address with only a note, no date; a rejection note', async () => {
@@ -302,12 +308,14 @@ describe('the order details', () => {
     ]);
     expect(screen.queryByTestId('details-date')).toBeNull();
     expect(within(screen.getByTestId('details-rejection')).getByText('العنوان غير واضح')).toBeTruthy();
+    open_.mockClear();
+    // No number: nothing to dial, the row is no button.
+    expect(screen.getByTestId('details-phone').props.accessibilityRole).toBeUndefined();
     fireEvent.press(screen.getByTestId('details-phone'));
-    expect(open_).toHaveBeenCalledWith('tel://');
     // No map point: the location button does nothing.
     fireEvent.press(screen.getByTestId('details-map'));
     await settle(10);
-    expect(open_).toHaveBeenCalledTimes(1);
+    expect(open_).not.toHaveBeenCalled();
   });
 
   test('the location button opens the Google Maps search of the order’s point; a link nothing can open is logged', async () => {
@@ -327,6 +335,23 @@ describe('the order details', () => {
     expect(logLines()).toContain(`Could not launch ${mapsSearchUrl('33.3128,44.3615')}`);
   });
 
+  test("opened by its address before the agent's token is in force: nothing is asked until it is", async () => {
+    const s = await agentStage(['/agentHome']);
+    let answer!: () => void;
+    s.session.tokenRequest = new Promise((resolve) => (answer = () => resolve(new SuccessState(token()))));
+    api.details.mockClear();
+    api.statuses.mockClear();
+    act(() => pushNamed('OrderDetailsPage', { orderId: 101 }));
+    await settle();
+    expect(api.details).not.toHaveBeenCalled();
+    expect(api.statuses).not.toHaveBeenCalled();
+    await act(async () => answer());
+    await settle();
+    expect(api.details).toHaveBeenCalledWith(101);
+    expect(api.statuses).toHaveBeenCalledTimes(1);
+    expect(row('status')).toBe('قيد القبول');
+  });
+
   test('the status sheet: every status in order, the current one selected; a tap sends its member and reloads', async () => {
     await open();
     fireEvent.press(screen.getByTestId('change-status'));
@@ -339,14 +364,59 @@ describe('the order details', () => {
     );
     fireEvent.press(sheet.getByLabelText('المندوب في الطريق'));
     await settle();
+    // No question for a status that is not final; the floating notice says it is done.
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(api.change).toHaveBeenCalledWith(101, OrderDeliveryStatus.Delivering);
+    expect(ToastStore.get()?.text).toBe('تم تغيير الحالة');
     expect(screen.queryByTestId('status-sheet')).toBeNull();
     expect(api.details).toHaveBeenCalledTimes(2);
     expect(row('status')).toBe('المندوب في الطريق');
   });
 
+  test.each([
+    ['تم التنفيذ', OrderDeliveryStatus.Delivered],
+    ['مرفوضة', OrderDeliveryStatus.Rejected],
+    ['ملغاة', OrderDeliveryStatus.Canceled],
+  ])(
+    'the final status "%s" is asked about first: "لا" changes nothing, "نعم" changes it',
+    async (name, member) => {
+      await open();
+      const pick = async () => {
+        fireEvent.press(screen.getByTestId('change-status'));
+        await settle(10);
+        fireEvent.press(within(screen.getByTestId('status-sheet')).getByLabelText(name));
+        await settle(400);
+      };
+      await pick();
+      expect(dialog().getByText(`هل تريد تغيير حالة الطلبية إلى ${name}؟`)).toBeTruthy();
+      fireEvent.press(dialog().getByText('لا'));
+      await settle();
+      expect(api.change).not.toHaveBeenCalled();
+      expect(row('status')).toBe('قيد القبول');
+
+      await pick();
+      api.details.mockResolvedValue(new SuccessState(details({ orderPhases: [phaseJson(name, 3)] })));
+      fireEvent.press(dialog().getByText('نعم'));
+      await settle();
+      expect(api.change).toHaveBeenCalledWith(101, member);
+      expect(row('status')).toBe(name);
+      // closed now: no more changes offered
+      expect(screen.queryByTestId('change-status')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['cancelled', { isCancled: true, orderPhases: [phaseJson('ملغاة', 2)] }],
+    ['rejected', { isRejected: true, orderPhases: [phaseJson('مرفوضة', 2)] }],
+    ['done', { isConformed: true, orderPhases: [phaseJson('تم التنفيذ', 2)] }],
+  ])('a %s order offers no status change', async (_what, over) => {
+    await open(details(over));
+    expect(row('status')).toBeTruthy();
+    expect(screen.queryByTestId('change-status')).toBeNull();
+  });
+
   test('a refused change shows the platform’s message and the status the platform still holds', async () => {
-    await open(details({ orderPhases: [phaseJson('تم التنفيذ', 6)] }));
+    await open();
     api.change.mockResolvedValue(
       new ErrorState(
         new Model(
@@ -358,12 +428,14 @@ describe('the order details', () => {
     );
     fireEvent.press(screen.getByTestId('change-status'));
     await settle(10);
-    fireEvent.press(within(screen.getByTestId('status-sheet')).getByLabelText('مرفوضة'));
+    fireEvent.press(within(screen.getByTestId('status-sheet')).getByLabelText('المندوب في الطريق'));
     await settle();
     expect(dialog().getByText('الطلبية مغلقة ولا يمكن تغيير حالتها')).toBeTruthy();
     fireEvent.press(dialog().getByText('تم'));
     await settle();
-    expect(row('status')).toBe('تم التنفيذ');
+    expect(api.details).toHaveBeenCalledTimes(2);
+    expect(row('status')).toBe('قيد القبول');
+    expect(ToastStore.get()).toBeNull();
   });
 
   test('a status list entry outside 1 to 8 changes nothing and is logged', async () => {
@@ -410,4 +482,18 @@ test.each([
   [1.5, null],
 ])('statusID %p is the delivery status %p', (id, status) => {
   expect(deliveryStatusOf(id)).toBe(status);
+});
+
+test.each([
+  ['the national number as the platform keeps it', '7709998877', 'tel:+9647709998877'],
+  ['with its leading 0', '07709998877', 'tel:+9647709998877'],
+  ['with the country code', '+9647709998877', 'tel:+9647709998877'],
+  ['with the country code, no plus', '9647709998877', 'tel:+9647709998877'],
+  ['with 00 and the country code', '009647709998877', 'tel:+9647709998877'],
+  ['with blanks and dashes', '770 999-8877', 'tel:+9647709998877'],
+  ['none', null, null],
+  ['empty', '', null],
+  ['not a number', 'غير معروف', null],
+])('the tel link of %s', (_what, phone, link) => {
+  expect(telLink(phone)).toBe(link);
 });

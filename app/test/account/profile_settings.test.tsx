@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pushNamed } from '@/navigation';
 import { Image } from 'expo-image';
 import { deployment } from '@/config';
+import { Utils } from '@carwash/sdk';
 import { profileOf, resetStage, settle, stage } from './stage';
 
 const pictures = () =>
@@ -47,10 +48,12 @@ describe('the profile screen', () => {
     expect(screen.queryByTestId('profile-phone')).toBeNull();
   });
 
-  test('a guest sees the guest options and the version text; the button opens the sign-in', async () => {
+  test('a guest sees the guest options and the version line in Arabic; the button opens the sign-in', async () => {
+    Utils.setPackageInfoProvider(async () => ({ version: '1.0.0', buildNumber: '1' }));
     const s = await stage(['/profile'], null);
     expect(screen.getByText('خيارات المستخدم')).toBeTruthy();
-    expect(screen.getByTestId('app-version').props.children).toMatch(/^'application_version'\n/);
+    expect(screen.getByTestId('app-version').props.children).toBe('الإصدار 1.0.0 (1)');
+    Utils.setPackageInfoProvider(null);
     fireEvent.press(screen.getByLabelText('تسجيل الدخول'));
     await settle();
     expect(s.stack()).toEqual(['/profile', '/login']);

@@ -4,7 +4,9 @@
 import {
   Broadcast,
   ChatModel,
+  ChatRefusal,
   ErrorState,
+  MessageModel,
   MessageWebSocketModel,
   Model,
   Observable,
@@ -24,7 +26,10 @@ import {
 } from '@/zelto_ui/provider/chat_connection';
 import { AppProviders } from '@/zelto_ui/provider/providers';
 import { PaginationState } from '@/zelto_ui/ui/pagination_widget';
-import { failure } from '../session/fakes';
+import { failure, token, user } from '../session/fakes';
+import { FlatList, Text } from 'react-native';
+import profiles from '../fixtures/profiles.json';
+import { AGE_REFRESH_MS } from '@/ui/pages/chat_page/chat_messages';
 import { cleanUpStack, customerSession, renderStack, type CustomerSession } from '../support/app_stack';
 import { stackNames } from '@/navigation/navigator_key';
 import { readableFill } from '@/lib/contrast';
@@ -36,9 +41,26 @@ class FakeSocket implements ChatSocket {
   readonly getMessages = new Broadcast<MessageWebSocketModel>();
   readonly chatRoomId = new Observable<string>('');
   readonly connectionChanges = new Broadcast<boolean>();
+  readonly refusals = new Broadcast<ChatRefusal>();
+  readonly closedByService = new Broadcast<void>();
   connected = false;
   readonly sent: string[] = [];
   disposed = 0;
+  rejoins = 0;
+  rejoin() {
+    this.rejoins++;
+    if (!this.connected) this.back();
+  }
+  /** The service refuses an event with its message body. */
+  refuse(event: string, code: number, text: string) {
+    this.refusals.add(new ChatRefusal(event, new MessageModel(String(code), 'Refused', text, false)));
+  }
+  /** The service ends the session (its token expired) and closes the connection. */
+  endSession() {
+    this.refuse('session', 401, 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً');
+    this.drop();
+    this.closedByService.add();
+  }
   sendMessage(text: string) {
     this.sent.push(text);
   }
@@ -437,5 +459,247 @@ describe('what is shown', () => {
     screen.unmount();
     expect(sockets).toHaveLength(1);
     expect(socket().disposed).toBe(1);
+  });
+});
+
+describe('refusals, the length limit and an expired token', () => {
+  const signedIn = () => new SuccessState(token({ access_token: 'access-2', user: profiles.sara }));
+
+  test('a refused message says "لم يتم الإرسال" with the reason; a tap sends it again once', async () => {
+    await openChat();
+    type('أولى');
+    send();
+    type('ثانية');
+    send();
+    // The service answers in order: the first comes back, the second is refused.
+    act(() => socket().getMessages.add(message('أولى')));
+    act(() => socket().refuse('sendMessage', 429, 'أرسلت رسائل كثيرة، انتظر قليلاً ثم أعد المحاولة'));
+    expect(bubbles()).toEqual(['أنت: أولى']);
+    expect(bubbles('chat-bubble-failed')).toEqual(['أنت: ثانية']);
+    expect(screen.getByText('لم يتم الإرسال')).toBeTruthy();
+    expect(screen.getByText('أرسلت رسائل كثيرة، انتظر قليلاً ثم أعد المحاولة')).toBeTruthy();
+    expect(screen.queryByText('جارٍ الإرسال')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('chat-bubble-failed'));
+    expect(socket().sent).toEqual(['أولى', 'ثانية', 'ثانية']);
+    expect(bubbles('chat-bubble-pending')).toEqual(['أنت: ثانية']);
+    act(() => socket().getMessages.add(message('ثانية', true, clock + 1000)));
+    // newest first: the list is drawn from the bottom up
+    expect(bubbles()).toEqual(['أنت: ثانية', 'أنت: أولى']);
+    expect(bubbles('chat-bubble-failed')).toEqual([]);
+    // A second tap on nothing sends nothing more.
+    expect(socket().sent).toHaveLength(3);
+  });
+
+  test('a reason in English is not shown; the bubble still says it was not sent', async () => {
+    await openChat();
+    type('مرحبا');
+    send();
+    act(() => socket().refuse('sendMessage', 400, 'message too long'));
+    expect(screen.getByText('لم يتم الإرسال')).toBeTruthy();
+    expect(screen.queryByText('message too long')).toBeNull();
+  });
+
+  test('the field takes at most 2,000 characters, tells the count near the end, and keeps a longer text unsent', async () => {
+    await openChat();
+    expect(field().props.maxLength).toBe(2000);
+    type('ب'.repeat(1799));
+    expect(screen.queryByTestId('chat-input-count')).toBeNull();
+    type('ب'.repeat(1850));
+    expect(screen.getByTestId('chat-input-count').props.children).toBe('1850 / 2000');
+    // A text that got past the field (pasted by a keyboard that ignores the limit) is not sent and stays.
+    const long = 'ب'.repeat(2001);
+    type(long);
+    send();
+    expect(socket().sent).toEqual([]);
+    expect(field().props.value).toBe(long);
+  });
+
+  test('the service ends the session: a new token through the session, the socket rejoins, what was typed goes once', async () => {
+    deps.renewToken = jest.fn(() => s!.session.renewToken());
+    await openChat();
+    const live = s!.session;
+    act(() => s!.h.auth.emit(user()));
+    await settle();
+    const before = s!.h.bodies.length;
+    const inForce = live.tokenRequest;
+
+    act(() => socket().endSession());
+    expect(screen.getByTestId('chat-reconnecting')).toBeTruthy();
+    type('هل أنتم هنا؟');
+    send();
+    expect(bubbles('chat-bubble-pending')).toEqual(['أنت: هل أنتم هنا؟']);
+    await settle();
+    // One token request, through the session, for the signed-in customer; the screens' token stays as it was.
+    expect(s!.h.bodies.length).toBe(before + 1);
+    expect(s!.h.bodies[before]!.thirdPartyToken).toBe('firebase-id-token');
+    expect(live.tokenRequest).toBe(inForce);
+    expect(socket().rejoins).toBe(1);
+    expect(sockets).toHaveLength(1);
+    expect(screen.queryByTestId('chat-reconnecting')).toBeNull();
+    expect(socket().sent).toEqual(['هل أنتم هنا؟']);
+    act(() => socket().getMessages.add(message('هل أنتم هنا؟', true, clock + 2000)));
+    expect(bubbles()).toEqual(['أنت: هل أنتم هنا؟']);
+  });
+
+  test('a message refused for its expired token waits, and goes out once after the renewal', async () => {
+    deps.renewToken = jest.fn(async () => signedIn());
+    await openChat();
+    type('الموقع قرب الجسر');
+    send();
+    act(() => socket().refuse('sendMessage', 401, 'رمز الدخول مفقود أو منتهي الصلاحية'));
+    await settle();
+    expect(deps.renewToken).toHaveBeenCalledTimes(1);
+    // Still connected: announced again at once on the same connection, then the message went out again.
+    expect(socket().rejoins).toBe(1);
+    expect(socket().sent).toEqual(['الموقع قرب الجسر', 'الموقع قرب الجسر']);
+    expect(screen.queryByText('لم يتم الإرسال')).toBeNull();
+    act(() => socket().getMessages.add(message('الموقع قرب الجسر')));
+    expect(bubbles()).toEqual(['أنت: الموقع قرب الجسر']);
+    expect(bubbles('chat-bubble-pending')).toEqual([]);
+  });
+
+  test('back by itself during a renewal: what went out before the drop is looked for in the history, not sent twice', async () => {
+    let answer!: (r: ReturnType<typeof signedIn>) => void;
+    deps.renewToken = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+    await openChat();
+    type('هل وصلت؟');
+    send();
+    // The service ends the session before it answers the message; a renewal starts…
+    act(() => socket().endSession());
+    history.mockResolvedValueOnce(
+      new SuccessState(ChatModel.fromMap({ results: [messageJson('هل وصلت؟', true, clock + 100)] })),
+    );
+    // …and the socket is back on its own before the renewal has answered.
+    act(() => socket().back());
+    expect(screen.getByTestId('chat-reconnecting')).toBeTruthy();
+    await act(async () => answer(signedIn()));
+    await settle();
+    expect(socket().rejoins).toBe(1);
+    expect(socket().sent).toEqual(['هل وصلت؟']);
+    expect(bubbles()).toEqual(['أنت: هل وصلت؟']);
+    expect(bubbles('chat-bubble-pending')).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the renewal fails: the error with a retry, the message kept',
+      failure('انتهت مهلة الاتصال'),
+      'chat-failed',
+    ],
+    ['the renewal answers a guest: the way to sign in', new SuccessState(token()), 'chat-sign-in'],
+  ])('%s', async (_name, answer, shown) => {
+    deps.renewToken = jest.fn(async () => answer);
+    await openChat();
+    act(() => socket().endSession());
+    type('رسالة');
+    send();
+    await settle();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(socket().disposed).toBe(1);
+    expect(socket().sent).toEqual([]);
+    if (shown === 'chat-failed') {
+      // The retry opens a new connection, and the waiting message goes out on it.
+      deps.renewToken = jest.fn(async () => signedIn());
+      fireEvent.press(screen.getByTestId('chat-retry'));
+      act(() => socket().open());
+      await settle();
+      expect(sockets).toHaveLength(2);
+      expect(socket().sent).toEqual(['رسالة']);
+    }
+  });
+
+  test('a service that keeps refusing fresh tokens does not get renewals in a loop', async () => {
+    deps.renewToken = jest.fn(async () => signedIn());
+    await openChat();
+    for (let i = 0; i < 4; i++) {
+      act(() => socket().refuse('newConnection', 401, 'رمز الدخول مفقود أو منتهي الصلاحية'));
+      await settle(100);
+    }
+    expect(deps.renewToken).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('chat-failed')).toBeTruthy();
+  });
+});
+
+describe('scrolling, the new-messages pill, ages and days', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('chat-messages'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
+
+  test('a message sent while scrolled up brings the list down to it', async () => {
+    const down = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openChat();
+    scrollTo(900);
+    type('أنا هنا');
+    send();
+    expect(down).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+  });
+
+  test('a store reply while scrolled up shows "رسائل جديدة", which brings the list down; none at the bottom', async () => {
+    const down = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openChat();
+    // At the bottom: no pill.
+    act(() => socket().getMessages.add(message('أهلاً', false)));
+    expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    scrollTo(900);
+    // The customer's own echo is no news.
+    act(() => socket().getMessages.add(message('شكراً', true, clock + 500)));
+    expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    act(() => socket().getMessages.add(message('المندوب في الطريق', false, clock + 1000)));
+    expect(screen.getByText('رسائل جديدة')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-new-messages'));
+    expect(down).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    // Scrolling down by hand clears it too.
+    scrollTo(900);
+    act(() => socket().getMessages.add(message('وصل', false, clock + 2000)));
+    expect(screen.getByTestId('chat-new-messages')).toBeTruthy();
+    scrollTo(0);
+    expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+  });
+
+  test('ages are told again every minute, live and history alike', async () => {
+    history.mockResolvedValueOnce(historyPage(['قديمة']));
+    await openChat();
+    act(() => socket().getMessages.add(message('جديدة', false)));
+    const ageOf = (id: string) =>
+      screen
+        .getByTestId(id)
+        .findAll((n) => typeof n.props.children === 'string' && /^منذ/.test(n.props.children))[0]!.props
+        .children;
+    expect(ageOf('chat-bubble')).toBe('منذ ثانية واحدة');
+    expect(ageOf('chat-bubble-history')).toBe('منذ دقيقة تقريباً');
+    await settle(AGE_REFRESH_MS);
+    expect(ageOf('chat-bubble')).toBe('منذ دقيقة تقريباً');
+    expect(ageOf('chat-bubble-history')).toBe('منذ دقيقتين');
+    await settle(2 * AGE_REFRESH_MS);
+    expect(ageOf('chat-bubble')).toBe('منذ 3 دقائق');
+  });
+
+  test('the day stands above the first message of each day: a date, "أمس", "اليوم"', async () => {
+    const day = 24 * 3600_000;
+    // clock is Saturday 1 June 2024, 12:00 UTC; the test runs in UTC
+    history.mockResolvedValueOnce(
+      new SuccessState(
+        ChatModel.fromMap({
+          results: [
+            messageJson('قبل أيام', true, clock - 3 * day),
+            messageJson('البارحة', false, clock - day),
+            messageJson('البارحة أيضاً', true, clock - day + 60_000),
+            messageJson('صباحاً', false, clock - 3600_000),
+          ],
+        }),
+      ),
+    );
+    await openChat();
+    act(() => socket().getMessages.add(message('الآن', true)));
+    const days = screen.getAllByTestId('chat-day').map((d) => d.findByType(Text).props.children);
+    // One name per day: the live message of today joins the history's today.
+    expect(days.sort()).toEqual(['أمس', 'الأربعاء 29 أيار', 'اليوم'].sort());
   });
 });

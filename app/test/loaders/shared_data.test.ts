@@ -71,6 +71,6 @@ describe('MorePageProvider', () => {
     expect(getUser).toHaveBeenCalledTimes(1);
     await MorePageProvider.onCreate({ isRefresh: true });
     expect(getUser).toHaveBeenCalledTimes(2);
-    await expect(MorePageProvider.getAppVerData()).resolves.toBe("'application_version'\n42 (1.2.0)");
+    await expect(MorePageProvider.getAppVerData()).resolves.toBe('الإصدار 1.2.0 (42)');
   });
 });

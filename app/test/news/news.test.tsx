@@ -61,14 +61,14 @@ afterEach(() => {
 });
 
 describe('the news tab', () => {
-  test('the first page of ten: a card each, in order, dated in English with a 12-hour clock; a tap opens it', async () => {
+  test('the first page of ten: a card each, in order, dated with a 12-hour clock and its Arabic marker; a tap opens it', async () => {
     answerList(new SuccessState(page(Array.from({ length: 10 }, (_, i) => newsJson(i + 1)))));
     render(<NewsPage />);
     await settle();
     const cards = screen.getAllByTestId('news-card');
     expect(cards).toHaveLength(10);
     expect(screen.getByText('خبر 1')).toBeTruthy();
-    expect(screen.getAllByTestId('news-card-date')[0]!.props.children).toBe('2024-05-01 – 01:05 PM');
+    expect(screen.getAllByTestId('news-card-date')[0]!.props.children).toBe('2024-05-01 – 01:05 م');
     fireEvent.press(cards[2]!);
     expect(shell.pushNamed).toHaveBeenCalledWith('NewsInfoPage', { newsId: 3 });
     expect(list).toHaveBeenCalledTimes(1);
@@ -111,7 +111,7 @@ describe('the news tab', () => {
 describe('a news item', () => {
   const item = (over: Record<string, unknown> = {}) => NewsModel.fromMap(newsJson(7, over));
 
-  test('opened by its id: asks for it, shows the English date; a failure shows its error and asks again in place', async () => {
+  test('opened by its id: asks for it, shows the date in Arabic words; a failure shows its error and asks again in place', async () => {
     const one = jest
       .spyOn(NewsService.prototype, 'getNewByIdCustomer')
       .mockResolvedValue(new SuccessState(item()));
@@ -120,7 +120,7 @@ describe('a news item', () => {
     await settle();
     expect(one).toHaveBeenCalledWith(7);
     expect(screen.getByText('خبر 7')).toBeTruthy();
-    expect(screen.getByTestId('news-date').props.children).toBe('Wed, May 1, 2024');
+    expect(screen.getByTestId('news-date').props.children).toBe('الأربعاء 1 أيار 2024');
     expect(screen.getByText('تفاصيل الخبر ')).toBeTruthy();
     screen.unmount();
 
@@ -132,6 +132,21 @@ describe('a news item', () => {
     await settle();
     expect(screen.getByText('خبر 7')).toBeTruthy();
     expect(one).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['2:1, as the store makes them', 1200, 600, 2],
+    ['4:3', 800, 600, 800 / 600],
+    ['upright', 600, 900, 600 / 900],
+  ])('the picture is shown whole: a %s picture gets its own proportions', (_n, width, height, ratio) => {
+    render(<NewsDetails news={item()} />);
+    const box = () => StyleSheet.flatten(screen.getByTestId('news-picture').props.style);
+    // before it loads: the proportions news pictures are made in, the picture fitted inside
+    expect(box().aspectRatio).toBe(2);
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.contentFit).toBe('contain');
+    act(() => picture.props.onLoad({ source: { width, height } }));
+    expect(box().aspectRatio).toBeCloseTo(ratio);
   });
 
   test.each([

@@ -61,14 +61,40 @@ describe('OrderCardItem', () => {
 describe('OrderCard', () => {
   const rows = () => screen.getAllByLabelText(/: /).map((r) => r.props.accessibilityLabel as string);
 
-  test('number, date, kind, amount and status as labelled rows, in order', () => {
-    render(<OrderCard order={order({ orderNo: 1042, total: 1250000, orderDate: '2024-12-31T23:10:00' })} />);
+  test('number, date, the booked time and district the agent plans by, kind in Arabic, amount and status', () => {
+    const booked = new Date(2025, 0, 2, 9, 30);
+    render(
+      <OrderCard
+        order={order({
+          orderNo: 1042,
+          total: 1250000,
+          orderDate: '2024-12-31T23:10:00',
+          orderDeleveryDate: booked.toISOString(),
+          address: { id: 1, district: { id: 3, name: 'المنصور' }, city: { id: 2, name: 'بغداد' } },
+        })}
+      />,
+    );
     expect(rows()).toEqual([
       'رقم الطلبية: 1042',
       'تأريخ الطلب: 2024-12-31',
-      'نوع الطلب: Delivery',
+      'موعد الغسيل: 2025-01-02\u00a0\u00a0\u00a009:30 ص',
+      'المنطقة: المنصور',
+      'نوع الطلب: توصيل',
       'السعر: 1,250,000',
       'حالة الطلبية: قيد القبول',
+    ]);
+    // no Latin letter anywhere on the card
+    expect(rows().join(' ')).not.toMatch(/[A-Za-z]/);
+  });
+
+  test('a page without the booked time or the address: those rows are left out', () => {
+    render(<OrderCard order={order({ orderNo: 1042 })} />);
+    expect(rows().map((r) => r.split(':')[0])).toEqual([
+      'رقم الطلبية',
+      'تأريخ الطلب',
+      'نوع الطلب',
+      'السعر',
+      'حالة الطلبية',
     ]);
   });
 
@@ -80,10 +106,10 @@ describe('OrderCard', () => {
     expect(rows()[4]).toBe('حالة الطلبية: مجهول');
   });
 
-  test('an order type of null reads as None; a tap runs the card action', () => {
+  test('an order type of null reads as "غير محدد"; a tap runs the card action', () => {
     const onPress = jest.fn();
     render(<OrderCard order={order({ orderType: null })} onPress={onPress} />);
-    expect(rows()[2]).toBe('نوع الطلب: None');
+    expect(rows()[2]).toBe('نوع الطلب: غير محدد');
     fireEvent.press(screen.getByTestId('order-card'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

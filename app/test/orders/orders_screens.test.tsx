@@ -13,10 +13,12 @@ import {
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { historyStatusIcon, HistoryCard } from '@/ui/pages/orders_page/history_page';
+import { HistoryCard } from '@/ui/pages/orders_page/history_page';
+import { orderStatusLook } from '@/ui/shared/widget/order_status_icon';
 import { addressLine } from '@/ui/pages/orders_page/book_info_page';
 import { HomeTabs } from '@/ui/pages/home_page/home_tabs';
 import { goBack, stackNames } from '@/navigation/navigator_key';
+import { pushNamed } from '@/navigation';
 import { CurrencyService } from '@/utils/extension/currency_service';
 import { OrdersProvider } from '@/zelto_ui/provider/orders_apis_services';
 import { AppProviders } from '@/zelto_ui/provider/providers';
@@ -74,20 +76,53 @@ async function signedInHistory() {
   await settle();
 }
 
-describe('the history card', () => {
+describe('the status icon by state (history card and order screen alike)', () => {
+  const RED = '#F44336';
+  const DARK = '#01355C';
   test.each([
     [
-      'all three flags missing: a clock',
+      'all three flags missing: open, a clock',
       { isCancled: null, isRejected: null, isConformed: null },
-      'access-time',
+      'schedule',
+      DARK,
     ],
-    ['confirmed: a checked document', { isConformed: true }, 'assignment-turned-in'],
-    ['open, every flag false: a cross', { isCancled: false, isRejected: false, isConformed: false }, 'close'],
-    ['cancelled: a cross', { isCancled: true }, 'close'],
-    ['rejected: a cross', { isRejected: true, isConformed: null, isCancled: null }, 'close'],
-    ['only one flag set false: a cross', { isCancled: false, isRejected: null, isConformed: null }, 'close'],
-  ])('%s', (_n, flags, icon) => {
-    expect(historyStatusIcon(order(flags))).toBe(icon);
+    [
+      'every flag false: open, a clock',
+      { isCancled: false, isRejected: false, isConformed: false },
+      'schedule',
+      DARK,
+    ],
+    [
+      'one flag set false, the others missing: open',
+      { isCancled: false, isRejected: null, isConformed: null },
+      'schedule',
+      DARK,
+    ],
+    ['confirmed (or done): a check', { isConformed: true }, 'check-circle', DARK],
+    ['cancelled: the red cross', { isCancled: true }, 'cancel', RED],
+    ['cancelled after a confirmation: the red cross', { isCancled: true, isConformed: true }, 'cancel', RED],
+    ['rejected: the red cross', { isRejected: true, isConformed: null, isCancled: null }, 'cancel', RED],
+  ])('%s', (_n, flags, icon, color) => {
+    expect(orderStatusLook(order(flags))).toEqual({ name: icon, color });
+    render(<HistoryCard order={order(flags)} onPress={() => undefined} />);
+    expect(screen.getByTestId(`history-status-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the history card', () => {
+  test('the booked time (local, three blanks kept, Arabic marker) under the delivery; none without one', () => {
+    const booked = new Date(2024, 4, 1, 13, 5);
+    render(
+      <HistoryCard order={order({ orderDeleveryDate: booked.toISOString() })} onPress={() => undefined} />,
+    );
+    expect(screen.getByText('موعد الغسيل')).toBeTruthy();
+    const time = screen.getByTestId('history-booked');
+    expect(time.props.children).toBe('2024-05-01\u00a0\u00a0\u00a001:05 م');
+    expect(flat(time).writingDirection).toBe('ltr');
+    screen.unmount();
+    render(<HistoryCard order={order()} onPress={() => undefined} />);
+    expect(screen.queryByText('موعد الغسيل')).toBeNull();
+    expect(screen.queryByTestId('history-booked')).toBeNull();
   });
 
   test.each([
@@ -166,6 +201,23 @@ describe('the orders tab', () => {
     expect(screen.getByText('لا تتوفر طلبيات حاليا')).toBeTruthy();
   });
 
+  test('a pull on the list asks for it again and shows the new page', async () => {
+    answerOrders(
+      new SuccessState(ordersPage([orderJson()])),
+      new SuccessState(ordersPage([orderJson({ orderID: 102, orderNo: 1002 }), orderJson()])),
+    );
+    await signedInHistory();
+    expect(screen.getAllByTestId('history-card')).toHaveLength(1);
+    const list = screen.getByTestId('history-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(orders).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('history-card')).toHaveLength(2);
+    expect(screen.getByTestId('history-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   test('a failed request shows the platform message; "إعادة المحاولة" asks again in place', async () => {
     answerOrders(failure('تعذر تحميل الطلبات'), new SuccessState(ordersPage([orderJson()])));
     await signedInHistory();
@@ -174,6 +226,21 @@ describe('the orders tab', () => {
     await settle();
     expect(screen.getAllByTestId('history-card')).toHaveLength(1);
     expect(stackNames()).toEqual(['HistoryPage']);
+  });
+
+  test('as a tab of the home no back control, even with a screen beneath the home; as a page of its own, one', async () => {
+    answerOrders(new SuccessState(ordersPage([orderJson()])));
+    jest.spyOn(ApiHomeModel, 'futureNewItems').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(ApiHomeModel, 'futureSlidShow').mockReturnValue(new Promise(() => undefined));
+    await signedInHistory();
+    act(() => pushNamed('/home', { tab: 'orders' }));
+    await settle();
+    expect(stackNames()).toEqual(['HistoryPage', '/home']);
+    expect(within(screen.getByTestId('home-page-0')).getAllByTestId('history-card')).toHaveLength(1);
+    expect(screen.queryAllByLabelText('رجوع')).toHaveLength(0);
+    act(() => pushNamed('HistoryPage'));
+    await settle();
+    expect(screen.getAllByLabelText('رجوع').length).toBeGreaterThan(0);
   });
 
   test('shown again, the tab asks for the list again', async () => {
@@ -235,7 +302,7 @@ describe('the order screen', () => {
     expect(addressLine(address)).toBe(text);
   });
 
-  test('lines, amounts, the status with the booked time (local, 12-hour, left to right)', async () => {
+  test('lines, each amount row labelled, the booked time (local, 12-hour, left to right), the status', async () => {
     const booked = new Date(2024, 4, 1, 13, 5); // 13:05 local
     await openOrder(
       new SuccessState(
@@ -251,14 +318,19 @@ describe('the order screen', () => {
       ),
     );
     expect(screen.getAllByTestId('order-card-item')).toHaveLength(1);
-    const panel = within(screen.getByTestId('order-panel'));
-    expect(panel.getByText(' 27,000 د.ع ')).toBeTruthy();
-    expect(panel.getByText('مجاني')).toBeTruthy();
-    expect(panel.getByText('قيد التحضير')).toBeTruthy();
-    const time = screen.getByTestId('order-booked');
-    expect(time.props.children).toBe('2024-05-01   01:05 PM');
-    expect(flat(time).writingDirection).toBe('ltr');
-    expect(screen.getByTestId('order-status-assignment-late')).toBeTruthy();
+    const row = (id: string) => {
+      const r = within(screen.getByTestId(id));
+      return r.getAllByText(/./).map((t) => t.props.children as string);
+    };
+    expect(row('order-total')).toEqual(['المجموع', ' 27,000 د.ع ']);
+    expect(row('order-delivery')).toEqual(['أجور التوصيل', 'مجاني']);
+    expect(row('order-booked')).toEqual(['موعد الغسيل', '2024-05-01\u00a0\u00a0\u00a001:05 م']);
+    expect(flat(screen.getByTestId('order-booked-value')).writingDirection).toBe('ltr');
+    expect(screen.getByTestId('order-status-text', { includeHiddenElements: true }).props.children).toBe(
+      'قيد التحضير',
+    );
+    // open: the clock, not a cross
+    expect(screen.getByTestId('order-status-schedule', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a rejected order: its note in dark red and the red cancel icon; no booked time, no time', async () => {
@@ -270,7 +342,9 @@ describe('the order screen', () => {
     const note = screen.getByTestId('order-rejection');
     expect(note.props.children).toBe('العنوان غير واضح');
     expect(flat(note).color).toBe('#B71C1C');
-    expect(flat(screen.getByTestId('order-status-cancel')).color).toBe('#F44336');
+    expect(flat(screen.getByTestId('order-status-cancel', { includeHiddenElements: true })).color).toBe(
+      '#F44336',
+    );
     expect(screen.queryByTestId('order-booked')).toBeNull();
   });
 
@@ -283,18 +357,43 @@ describe('the order screen', () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
-  test('a cancel the platform refuses: its message, and the screen stays as it was', async () => {
-    cancel.mockResolvedValue(failure('لا يمكن إلغاء الطلبية بعد تأكيدها'));
+  test("the question's answers are big enough for a finger and set apart", async () => {
     await openOrder(new SuccessState(orderDetails()));
+    fireEvent.press(screen.getByText('إلغاء الطلبية'));
+    for (const id of ['cancel-no', 'cancel-yes']) {
+      const look = flat(screen.getByTestId(id));
+      expect(look.minHeight).toBeGreaterThanOrEqual(44);
+      expect(look.minWidth).toBeGreaterThanOrEqual(44);
+    }
+    expect(flat(screen.getByTestId('cancel-buttons')).gap).toBeGreaterThanOrEqual(16);
+  });
+
+  test('a cancel the platform refuses (confirmed meanwhile): its message, then the order as it is now', async () => {
+    cancel.mockResolvedValue(failure('لا يمكن إلغاء الطلبية بعد تأكيدها أو إغلاقها'));
+    info
+      .mockResolvedValueOnce(new SuccessState(orderDetails()))
+      .mockResolvedValueOnce(
+        new SuccessState(
+          orderDetails({ isConformed: true, orderPhases: [{ orderPhaseID: 2, status: 'تم التأكيد' }] }),
+        ),
+      );
+    answerOrders(new SuccessState(ordersPage([orderJson()])));
+    await signedInHistory();
+    fireEvent.press(screen.getByTestId('history-card'));
+    await settle();
     fireEvent.press(screen.getByText('إلغاء الطلبية'));
     fireEvent.press(screen.getByText('نعم'));
     await settle();
-    expect(screen.getByText('لا يمكن إلغاء الطلبية بعد تأكيدها')).toBeTruthy();
+    expect(screen.getByText('لا يمكن إلغاء الطلبية بعد تأكيدها أو إغلاقها')).toBeTruthy();
     fireEvent.press(screen.getByText('تم'));
     await settle();
     expect(stackNames()).toEqual(['HistoryPage', 'BookInfoPage']);
-    expect(screen.getByText('إلغاء الطلبية')).toBeTruthy();
-    expect(info).toHaveBeenCalledTimes(1);
+    expect(info).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('order-status-text', { includeHiddenElements: true }).props.children).toBe(
+      'تم التأكيد',
+    );
+    expect(screen.getByTestId('order-status-check-circle', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('إلغاء الطلبية')).toBeNull();
   });
 
   test('an order that did not load: its error, and "إعادة المحاولة" shows it in place', async () => {

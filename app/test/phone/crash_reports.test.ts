@@ -36,11 +36,7 @@ describe('a report carries nothing personal', () => {
     ['a phone number', 'no account for +9647701234567', 'no account for <number>'],
     ['a national number with spaces', 'call 0770 123 4567 failed', 'call <number> failed'],
     ['a token', 'refused Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.', 'refused Bearer <token>'],
-    [
-      'a bare token',
-      'token eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.sig expired',
-      'token <token> expired',
-    ],
+    ['a bare token', 'token eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.sig expired', 'token <token> expired'],
     ['an e-mail address', 'sara.ahmed@example.com is taken', '<email> is taken'],
     ['a typed message in quotes', 'could not send "موعدي في شارع الكرادة"', 'could not send "…"'],
     [

@@ -99,6 +99,23 @@ describe('the first token request picks the body by kind of user', () => {
     });
   });
 
+  test('renewToken: one request for callers at once, with a fresh ID token; the request in force stays', async () => {
+    const { h, s } = start();
+    h.auth.emit(user('id-token-1'));
+    const inForce = s.tokenRequest;
+    await inForce;
+    // Firebase hands out a new ID token by now.
+    s.user = user('id-token-2');
+    const [a, b] = [s.renewToken(), s.renewToken()];
+    expect(a).toBe(b);
+    await a;
+    expect(h.bodies.map((body) => body.thirdPartyToken)).toEqual(['id-token-1', 'id-token-2']);
+    expect(s.tokenRequest).toBe(inForce);
+    // Once answered, the next renewal is a new request.
+    await s.renewToken();
+    expect(h.bodies).toHaveLength(3);
+  });
+
   test('push set-up failures do not hold the request back', async () => {
     const h = harness();
     (h.deps.push.setAppId as jest.Mock).mockRejectedValue(new Error('no push'));

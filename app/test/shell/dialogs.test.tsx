@@ -106,6 +106,21 @@ describe('message dialogs: outside tap and back', () => {
   });
 });
 
+describe('the success title', () => {
+  it.each([
+    ['an Arabic name is kept', 'تم الحفظ', 'تم الحفظ'],
+    ['the platform\'s "Success" becomes Arabic', 'Success', 'تم بنجاح'],
+    ['a name that mixes in Latin letters', 'تم OK', 'تم بنجاح'],
+    ["no name at all (the model's default)", 'unKnow', 'تم بنجاح'],
+    ['an empty name', '', 'تم بنجاح'],
+  ])('%s', (_n, name, title) => {
+    act(() => AppDialog.success(new MessageModel('200', name, 'تم إلغاء الطلبية بنجاح', true)));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('تم إلغاء الطلبية بنجاح')).toBeTruthy();
+    if (name !== title && name !== '') expect(screen.queryByText(name)).toBeNull();
+  });
+});
+
 describe('buttons', () => {
   it('a button press closes the dialog first, then runs its action', async () => {
     const seen: string[] = [];

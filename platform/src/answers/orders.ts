@@ -81,6 +81,8 @@ export function orderSummaryJson(req: FastifyRequest, ctx: Ctx, o: OrderRow): Re
   return {
     ...orderCommon(req, ctx, o),
     coupanCode: opt(o.coupon_code),
+    // the booked time, so that a list can show when each wash is due without opening every order
+    orderDeleveryDate: opt(o.delivery_date),
     currentPhase: phases[0],
     orderPhases: phases,
   };

@@ -130,6 +130,9 @@ describe('journeys through the client', () => {
         (o) => o.orderNo === orderNo,
       )!;
       assert.equal(card.currentPhase?.status, 'قيد القبول');
+      // The card knows when and where the wash is due without opening the order.
+      assert.equal(card.orderDeleveryDate?.getTime(), booked.getTime());
+      assert.equal(card.address?.district?.id, district.id);
       const info = valueOf(await orders().getOrderFullinfo(card.orderID));
       assert.deepEqual(
         [info.isCancled, info.isConformed, info.isRejected].map((f) => f === true),

@@ -2,6 +2,7 @@ import type ioStatic from 'socket.io-client';
 import { Log, maskJson } from '../lib/log';
 import { Observable } from '../lib/observable';
 import { ZeltoSDK } from '../core/zelto_sdk';
+import { MessageModel } from '../errors/message_model';
 import { MessageWebSocketModel } from '../models/chat';
 import type { Token } from '../models/identity';
 import { Broadcast } from './broadcast';
@@ -34,6 +35,38 @@ export interface ChatWebSocketOptions {
   rejoinOnReconnect?: boolean;
 }
 
+/**
+ * An event the chat service refused ("chatError"): which event ("sendMessage", "newConnection", or "session"
+ * when the service ends the connection because its token expired) and the service's message body. The service
+ * answers events in the order they were sent, so a refused "sendMessage" is the oldest one still unanswered.
+ */
+export class ChatRefusal {
+  constructor(
+    readonly event: string,
+    readonly message: MessageModel,
+  ) {}
+
+  /** The token the event carried is no longer valid (401). */
+  get isSessionExpired(): boolean {
+    return this.message.code === '401';
+  }
+
+  static fromMap(data: unknown): ChatRefusal {
+    const event = (data as { event?: unknown } | null)?.event;
+    return new ChatRefusal(typeof event === 'string' ? event : '', MessageModel.fromMap(data));
+  }
+}
+
+/** The payload of "newConnection" for a signed-in token. */
+function announcementOf(token: Token) {
+  const user = token.user!;
+  return {
+    customerName: user.username,
+    channel: `${user.username} - ${user.fullName ?? ''}`,
+    token: token.accessToken,
+  };
+}
+
 /** The live chat of the signed-in customer with the store, over the chat socket service. */
 export class ChatWebSocket {
   readonly tag = 'ChatTag';
@@ -43,11 +76,20 @@ export class ChatWebSocket {
   readonly chatRoomId = new Observable<string>('');
   /** true on every connection of the socket (the first and each reconnection), false when it drops. */
   readonly connectionChanges = new Broadcast<boolean>();
+  /** Every event the service refused. */
+  readonly refusals = new Broadcast<ChatRefusal>();
+  /**
+   * The service closed the connection itself (a token that expired, say): unlike a dropped one it does not come
+   * back by itself; `rejoin()` opens it again.
+   */
+  readonly closedByService = new Broadcast<void>();
   /** The Socket.IO socket, once the client library has loaded (null before, and when disposed before that). */
   socket: SocketIOClient.Socket | null = null;
   /** Settles when the socket has been opened (or was not, having been disposed first). */
   readonly opened: Promise<void>;
   private disposed = false;
+  /** whether the next "connect" announces the customer (the first one, and one after `rejoin`) */
+  private announceOnConnect = true;
   /** What was sent before the socket existed, in order; Socket.IO then queues it until it connects. */
   private early: [string, unknown][] = [];
 
@@ -56,10 +98,8 @@ export class ChatWebSocket {
     const token = ZeltoSDK.token;
     const user = token?.user;
     if (!token || !user) throw new Error('Must Be Login with token');
-    const channel = `${user.username} - ${user.fullName ?? ''}`;
     Log.debug(`${this.tag} Chatting WebSocket`);
-    Log.debug(`${this.tag}  channel : ${channel}`);
-    const announcement = { customerName: user.username, channel, token: token.accessToken };
+    Log.debug(`${this.tag}  channel : ${announcementOf(token).channel}`);
 
     this.opened = loadSocketClient().then(
       (io) => {
@@ -72,7 +112,7 @@ export class ChatWebSocket {
           forceNew: true,
         });
         this.socket = socket;
-        this.listen(socket, announcement, options.rejoinOnReconnect ?? false);
+        this.listen(socket, options.rejoinOnReconnect ?? false);
         for (const [event, payload] of this.early.splice(0)) socket.emit(event, payload);
       },
       (e: unknown) => {
@@ -83,7 +123,7 @@ export class ChatWebSocket {
     );
   }
 
-  private listen(socket: SocketIOClient.Socket, announcement: object, rejoin: boolean): void {
+  private listen(socket: SocketIOClient.Socket, rejoin: boolean): void {
     socket.once('connected', (data: unknown) => {
       const roomId = (data as { chatRoomId?: unknown } | null)?.chatRoomId;
       if (typeof roomId === 'string') this.chatRoomId.value = roomId;
@@ -104,16 +144,51 @@ export class ChatWebSocket {
       this.getMessages.add(message);
     });
 
-    let first = true;
-    socket.on('connect', () => {
-      if (first || rejoin) {
-        socket.emit('newConnection', announcement);
-        Log.debug(`${this.tag} connect`);
+    socket.on('chatError', (data: unknown) => {
+      Log.debug(`${this.tag} refused ${JSON.stringify(maskJson(data))}`);
+      try {
+        this.refusals.add(ChatRefusal.fromMap(data));
+      } catch (e) {
+        Log.debug(`${this.tag} refusal dropped: ${e instanceof Error ? e.message : String(e)}`);
       }
-      first = false;
+    });
+
+    this.announceOnConnect = true;
+    socket.on('connect', () => {
+      if (this.announceOnConnect || rejoin) this.announce(socket);
+      this.announceOnConnect = false;
       this.connectionChanges.add(true);
     });
-    socket.on('disconnect', () => this.connectionChanges.add(false));
+    socket.on('disconnect', (reason: string) => {
+      this.connectionChanges.add(false);
+      if (reason === 'io server disconnect') this.closedByService.add();
+    });
+  }
+
+  /** "newConnection" with the token in force now (a renewed one, after a renewal). */
+  private announce(socket: SocketIOClient.Socket): void {
+    const token = ZeltoSDK.token;
+    if (!token?.user) {
+      Log.debug(`${this.tag} no signed-in token to announce`);
+      return;
+    }
+    socket.emit('newConnection', announcementOf(token));
+    Log.debug(`${this.tag} connect`);
+  }
+
+  /**
+   * Announces the customer again with the token in force now (after a token renewal): at once when connected,
+   * otherwise on the next connection, which it opens when the service had closed the last one.
+   */
+  rejoin(): void {
+    const socket = this.socket;
+    if (this.disposed || !socket) return;
+    if (socket.connected) {
+      this.announce(socket);
+      return;
+    }
+    this.announceOnConnect = true;
+    socket.connect();
   }
 
   /** Whether the socket is connected now. */

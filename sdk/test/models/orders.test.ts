@@ -74,6 +74,7 @@ const orderJson = (): Json => ({
   rejectionNote: null,
   userId: 'u-1',
   coupanCode: 'WASH10',
+  orderDeleveryDate: '2024-05-01T14:30:00',
   address: addressJson(),
   currentPhase: phaseJson(),
   orderItems: [orderItemJson()],
@@ -94,6 +95,15 @@ describe('Order', () => {
     deliveryPrice: (o) => o.deliveryPrice,
     isCancled: (o) => o.isCancled,
     currentPhase: (o) => o.currentPhase,
+    address: (o) => o.address,
+    orderDeleveryDate: (o) => o.orderDeleveryDate,
+  });
+
+  test('the booked time is UTC made local, and the address keeps its district', () => {
+    const o = Order.fromMap(orderJson());
+    assert.equal(o.orderDeleveryDate?.toISOString(), '2024-05-01T14:30:00.000Z');
+    assert.equal(o.address?.district?.name, 'الكرادة');
+    assertDecodeFails(Order.fromMap, { ...orderJson(), address: { gps: 'x' } }, '"address');
   });
 
   test('orderType: null reads as None, 7 is BuyReturn, 8 and 9 fail', () => {
@@ -115,7 +125,6 @@ describe('Order', () => {
     ['payType', 'cash'],
     ['userId', 5],
     ['coupanCode', false],
-    ['address', { gps: 'x' }],
     ['orderItems', [{ price: 1 }]],
     ['orderPhases', [{}]],
   ];

@@ -7,7 +7,7 @@ import { serviceUrlsFor, ZeltoSDK } from '../../src/core/zelto_sdk';
 import { Log } from '../../src/lib/log';
 import { Token } from '../../src/models/identity';
 import { MessageWebSocketModel } from '../../src/models/chat';
-import { ChatWebSocket } from '../../src/socket';
+import { ChatWebSocket, type ChatRefusal } from '../../src/socket';
 import { tokenJson, userJson } from '../models/fixtures';
 
 interface Seen {
@@ -213,6 +213,77 @@ describe('ChatWebSocket on a Socket.IO 2 server', () => {
     chat.getMessages.listen((m) => received.push(m));
     chat.sendMessage('بعد الانقطاع');
     await until(() => received.length === 1, 'the echo after the reconnection');
+  });
+
+  test('a refused event is told with the service message; its own events still flow', async () => {
+    onAnnounce = (socket) => {
+      socket.emit('connected', { chatRoomId: 'room-1' });
+      socket.emit('chatError', {
+        event: 'sendMessage',
+        code: 429,
+        name: 'TooManyRequests',
+        message: 'أرسلت رسائل كثيرة',
+        isSuccess: false,
+      });
+      socket.emit('chatError', 'not an object');
+    };
+    const chat = open();
+    const refusals: ChatRefusal[] = [];
+    chat.refusals.listen((r) => refusals.push(r));
+    await until(() => refusals.length === 1, 'the refusal');
+    assert.deepEqual(
+      [
+        refusals[0]!.event,
+        refusals[0]!.message.code,
+        refusals[0]!.message.message,
+        refusals[0]!.isSessionExpired,
+      ],
+      ['sendMessage', '429', 'أرسلت رسائل كثيرة', false],
+    );
+    // the unreadable one is dropped, the connection goes on
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(refusals.length, 1);
+    assert.equal(chat.chatRoomId.value, 'room-1');
+  });
+
+  test('a connection the service closes is told; rejoin opens it again and announces the token in force now', async () => {
+    onAnnounce = (socket) => socket.emit('connected', { chatRoomId: 'room-1' });
+    const chat = open();
+    let closed = 0;
+    chat.closedByService.listen(() => closed++);
+    const refusals: ChatRefusal[] = [];
+    chat.refusals.listen((r) => refusals.push(r));
+    await until(() => chat.chatRoomId.value === 'room-1', 'the room id');
+    // The service ends the session the way the platform does when the token expires.
+    const first = seen.connections[0]!;
+    first.emit('chatError', {
+      event: 'session',
+      code: 401,
+      name: 'Unauthorized',
+      message: 'انتهت',
+      isSuccess: false,
+    });
+    first.disconnect(true);
+    await until(() => closed === 1, 'the closing');
+    assert.equal(refusals[0]?.isSessionExpired, true);
+    // It stays closed by itself.
+    await new Promise((r) => setTimeout(r, 1_500));
+    assert.equal(seen.connections.length, 1);
+    assert.equal(chat.connected, false);
+
+    ZeltoSDK.token = Token.fromMap({ ...tokenJson(), access_token: 'renewed-token' });
+    chat.rejoin();
+    await until(() => chat.connected && seen.events.length === 2, 'the second announcement', 4_000);
+    assert.equal((seen.events[1]!.payload as { token: string }).token, 'renewed-token');
+    // Connected, a rejoin announces again at once, on the same connection.
+    chat.rejoin();
+    await until(() => seen.events.length === 3, 'the third announcement');
+    assert.equal(seen.connections.length, 2);
+    const received: MessageWebSocketModel[] = [];
+    chat.getMessages.listen((m) => received.push(m));
+    chat.sendMessage('بعد التجديد');
+    await until(() => received.length === 1, 'the echo');
+    assert.equal((seen.events[3]!.payload as { token: string }).token, 'renewed-token');
   });
 
   test('dispose closes the connection, and may be called again', async () => {

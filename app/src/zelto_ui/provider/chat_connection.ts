@@ -10,16 +10,24 @@
 //   history pages with each other (a new message shifts the pages underneath);
 // - a message the customer sends is never lost and never sent twice: while the socket is down it waits here and
 //   goes out once the socket is back; one that went out just before a drop and never came back is looked for in
-//   the room's history once the socket is back, and sent again only when the history does not have it.
+//   the room's history once the socket is back, and sent again only when the history does not have it;
+// - a message the service refuses (too long, too many in a minute) is marked as not sent, with the service's
+//   reason, and goes out again when the customer taps it;
+// - when the customer's token expires under the open socket (the service refuses it, or closes the connection),
+//   a new token is asked for through the session and the socket announces itself again with it; messages typed
+//   meanwhile wait and go out once.
 import {
   ChatApiService,
   ChatWebSocket,
   PagingParameters,
   SuccessState,
   type ChatModel,
+  type ChatRefusal,
   type MessageWebSocketModel,
   type ResponseState,
+  type Token,
 } from '@carwash/sdk';
+import { readableArabic } from '@/constant/error_copy';
 import { errorText, log } from '@/lib/log';
 import { ValueStore } from '@/lib/store';
 import { PageFailed, PaginationState } from '../ui/pagination_widget';
@@ -30,14 +38,22 @@ export const CHAT_PAGE_SIZE = 15;
 export const CONNECT_WAIT_MS = 10_000;
 /** A message of the customer's found in the history within this much of its sending counts as delivered. */
 const CLOCK_SLACK_MS = 5 * 60_000;
+/** The longest message the service takes, in characters. */
+export const CHAT_MESSAGE_MAX = 2000;
+/** A token renewal asked for again within this much of the last one (the service still refuses) counts as failing. */
+const RENEWAL_LOOP_MS = 10_000;
 
 /** The part of the chat socket this module uses (the client library's `ChatWebSocket`). */
 export interface ChatSocket {
   readonly getMessages: { listen(l: (m: MessageWebSocketModel) => void): () => void };
   readonly chatRoomId: { readonly value: string; values(): AsyncGenerator<string, never, unknown> };
   readonly connectionChanges: { listen(l: (connected: boolean) => void): () => void };
+  readonly refusals: { listen(l: (r: ChatRefusal) => void): () => void };
+  readonly closedByService: { listen(l: () => void): () => void };
   readonly connected: boolean;
   sendMessage(text: string): void;
+  /** Announces the customer again with the token in force now (reopening a connection the service closed). */
+  rejoin(): void;
   dispose(): void;
 }
 
@@ -45,26 +61,33 @@ export interface ChatConnectionDeps {
   /** A new connected socket; throws "Must Be Login with token" without a signed-in user's token. */
   createSocket(): ChatSocket;
   historyPage(roomId: string, page: number): Promise<ResponseState<ChatModel>>;
+  /** A new token for the signed-in customer (the session's); without it an expired token fails the chat. */
+  renewToken?(): Promise<ResponseState<Token>>;
   now?(): number;
   connectWaitMs?: number;
 }
 
-export function defaultChatDeps(): ChatConnectionDeps {
+export function defaultChatDeps(renewToken?: () => Promise<ResponseState<Token>>): ChatConnectionDeps {
   return {
     createSocket: () => new ChatWebSocket({ rejoinOnReconnect: true }),
     historyPage: (roomId, page) =>
       new ChatApiService().getAllMessage(roomId, new PagingParameters(page, CHAT_PAGE_SIZE)),
+    renewToken,
   };
 }
 
 export type ChatStatus = 'connecting' | 'ready' | 'reconnecting' | 'failed' | 'signInNeeded';
 
-/** A message of the customer's not yet back from the service: waiting for the socket, or sent and unconfirmed. */
+/**
+ * A message of the customer's not yet back from the service: waiting for the socket, sent and unconfirmed, or
+ * refused by the service (`reason`: its message, when it is one to show).
+ */
 export interface Outgoing {
   id: number;
   text: string;
-  state: 'waiting' | 'sent';
+  state: 'waiting' | 'sent' | 'failed';
   sentAt: number;
+  reason?: string;
 }
 
 /** A message shown in the live section, with the moment it arrived (its age label keeps that wording). */
@@ -85,6 +108,11 @@ export interface ChatView {
   roomId: string;
   live: readonly LiveMessage[];
   outgoing: readonly Outgoing[];
+  /**
+   * When the newest message of the history's first page was written: undefined until that page has answered,
+   * null when the room has no history (the day separator above the live section reads it).
+   */
+  newestHistory?: Date | null;
 }
 
 /** A message's identity: its five fields. */
@@ -106,6 +134,13 @@ export class ChatConnection {
   private catchingUp = false;
   private nextId = 1;
   private readonly now: () => number;
+  /** ids of the messages sent on the current connection that the service has not answered yet, oldest first */
+  private inFlight: number[] = [];
+  private renewing = false;
+  /** the connection dropped since the last catch-up: what was sent before may never be answered */
+  private dropped = false;
+  private lastRenewal = -Infinity;
+  private quickRenewals = 0;
 
   constructor(private readonly deps: ChatConnectionDeps) {
     this.now = deps.now ?? Date.now;
@@ -136,9 +171,12 @@ export class ChatConnection {
     }
     this.socket = socket;
     this.set({ status: 'connecting' });
+    this.inFlight = [];
     this.unlisten = [
       socket.getMessages.listen((m) => this.onMessage(m)),
       socket.connectionChanges.listen((c) => this.onConnection(socket, c)),
+      socket.refusals.listen((r) => this.onRefusal(socket, r)),
+      socket.closedByService.listen(() => void this.renew(socket)),
     ];
     void this.watchRoom(socket);
     this.timer = setTimeout(() => {
@@ -169,18 +207,95 @@ export class ChatConnection {
   }
 
   private onConnection(socket: ChatSocket, connected: boolean): void {
-    if (this.socket !== socket || this.disposed || this.view.roomId === '') return;
+    if (this.socket !== socket || this.disposed) return;
+    // Answers to what went out on a connection that dropped never come; the history tells after the return.
+    if (!connected) {
+      this.inFlight = [];
+      this.dropped = true;
+    }
+    if (this.view.roomId === '') return;
     const { status } = this.view;
     if (!connected && status === 'ready') {
       this.set({ status: 'reconnecting' });
-    } else if (connected && status === 'reconnecting') {
+    } else if (connected && status === 'reconnecting' && !this.renewing) {
       this.set({ status: 'ready' });
       void this.catchUp();
     }
   }
 
+  /** The service refused an event: a message it would not take, or a token that no longer holds. */
+  private onRefusal(socket: ChatSocket, r: ChatRefusal): void {
+    if (this.socket !== socket || this.disposed) return;
+    log(`chat: "${r.event}" refused (${r.message.code}: ${r.message.message})`);
+    if (r.event === 'sendMessage') {
+      // The service answers in order: the refusal is the oldest message still unanswered.
+      const id = this.inFlight.shift();
+      const reason = r.isSessionExpired ? undefined : shownReason(r.message.message);
+      if (id !== undefined) {
+        this.set({
+          outgoing: this.view.outgoing.map((o) =>
+            o.id !== id
+              ? o
+              : r.isSessionExpired
+                ? { ...o, state: 'waiting' as const }
+                : { ...o, state: 'failed' as const, reason },
+          ),
+        });
+      }
+    }
+    if (r.isSessionExpired) void this.renew(socket);
+  }
+
+  /**
+   * A new token through the session, then the socket announces itself with it (and reconnects when the service
+   * had closed it). Meanwhile the chat reads as reconnecting and what is sent waits.
+   */
+  private async renew(socket: ChatSocket): Promise<void> {
+    if (this.renewing || this.disposed || this.socket !== socket) return;
+    const at = this.now();
+    this.quickRenewals = at - this.lastRenewal < RENEWAL_LOOP_MS ? this.quickRenewals + 1 : 0;
+    this.lastRenewal = at;
+    const renewToken = this.deps.renewToken;
+    if (!renewToken || this.quickRenewals >= 2) {
+      log('chat: the token cannot be renewed');
+      this.closeSocket();
+      this.set({ status: 'failed' });
+      return;
+    }
+    this.renewing = true;
+    if (this.view.roomId !== '') this.set({ status: 'reconnecting' });
+    let result: ResponseState<Token> | null = null;
+    try {
+      result = await renewToken();
+    } catch (e) {
+      log(`chat: the token renewal failed (${errorText(e)})`);
+    }
+    this.renewing = false;
+    if (this.disposed || this.socket !== socket) return;
+    if (!(result instanceof SuccessState)) {
+      this.closeSocket();
+      this.set({ status: 'failed' });
+      return;
+    }
+    if (!result.value.user) {
+      // Nobody is signed in any more (the session ended meanwhile).
+      this.closeSocket();
+      this.set({ status: 'signInNeeded' });
+      return;
+    }
+    socket.rejoin();
+    if (socket.connected && this.view.roomId !== '') {
+      this.set({ status: 'ready' });
+      // Back by itself during the renewal: what went out before the drop is looked for first.
+      if (this.dropped) void this.catchUp();
+      else this.flush();
+    }
+  }
+
   private onMessage(m: MessageWebSocketModel): void {
     if (this.disposed) return;
+    // the service takes the token in force: renewals are not going round in circles
+    if (m.isCustomer) this.quickRenewals = 0;
     const key = messageKey(m);
     if (this.liveKeys.has(key)) return;
     this.liveKeys.add(key);
@@ -191,15 +306,19 @@ export class ChatConnection {
   /** The outgoing list without the oldest sent message that `m` is the echo of. */
   private withoutEcho(outgoing: readonly Outgoing[], m: MessageWebSocketModel): readonly Outgoing[] {
     const i = outgoing.findIndex((o) => o.state === 'sent' && o.text === m.message);
-    return i < 0 ? outgoing : [...outgoing.slice(0, i), ...outgoing.slice(i + 1)];
+    if (i < 0) return outgoing;
+    const id = outgoing[i]!.id;
+    this.inFlight = this.inFlight.filter((f) => f !== id);
+    return [...outgoing.slice(0, i), ...outgoing.slice(i + 1)];
   }
 
   /**
-   * Sends `text` as typed (the caller has cleared the field). Text of blanks only is not sent (false): the field
-   * keeps it. While the socket is down the message waits and goes out when it is back.
+   * Sends `text` as typed (the caller has cleared the field). Text of blanks only, or longer than the service
+   * takes, is not sent (false): the field keeps it. While the socket is down the message waits and goes out when
+   * it is back.
    */
   send(text: string): boolean {
-    if (text.trim() === '' || this.disposed) return false;
+    if (text.trim() === '' || this.disposed || Array.from(text).length > CHAT_MESSAGE_MAX) return false;
     const { status } = this.view;
     if (status !== 'ready' && status !== 'reconnecting') return false;
     const o: Outgoing = { id: this.nextId++, text, state: 'waiting', sentAt: this.now() };
@@ -208,14 +327,26 @@ export class ChatConnection {
     return true;
   }
 
+  /** A message the service refused, tapped: it goes out again (or waits for the socket). */
+  resend(id: number): void {
+    if (this.disposed || !this.view.outgoing.some((o) => o.id === id && o.state === 'failed')) return;
+    this.set({
+      outgoing: this.view.outgoing.map((o) =>
+        o.id === id ? { id: o.id, text: o.text, state: 'waiting' as const, sentAt: this.now() } : o,
+      ),
+    });
+    if (this.view.status === 'ready' && !this.catchingUp) this.flush();
+  }
+
   /** Sends every waiting message, in order, once. */
   private flush(): void {
     const socket = this.socket;
-    if (!socket || !socket.connected) return;
+    if (!socket || !socket.connected || this.renewing) return;
     let changed = false;
     const outgoing = this.view.outgoing.map((o) => {
       if (o.state !== 'waiting') return o;
       socket.sendMessage(o.text);
+      this.inFlight.push(o.id);
       changed = true;
       return { ...o, state: 'sent' as const, sentAt: this.now() };
     });
@@ -229,6 +360,7 @@ export class ChatConnection {
   private async catchUp(): Promise<void> {
     const unconfirmed = this.view.outgoing.filter((o) => o.state === 'sent');
     this.catchingUp = true;
+    this.dropped = false;
     let page: MessageWebSocketModel[] | null = null;
     try {
       const r = await this.deps.historyPage(this.view.roomId, 1);
@@ -258,7 +390,8 @@ export class ChatConnection {
         // Only what is newer than the live section joins it (with no first page, older messages are unknown).
         if (claimed || (this.historyLoaded && m.createdDate.getTime() >= latestKnown)) {
           this.liveKeys.add(messageKey(m));
-          live.push({ message: m, arrivedAt: this.now() });
+          // written while the socket was down: its age runs from when it was written
+          live.push({ message: m, arrivedAt: Math.min(this.now(), m.createdDate.getTime()) });
         }
       }
       // Those the history does not have never arrived: they go out again, before anything typed since.
@@ -287,6 +420,10 @@ export class ChatConnection {
       // A first page starts a history section afresh (a pager made again asks for it again).
       this.historyKeys.clear();
       this.historyLoaded = true;
+      const times = results
+        .filter((m) => !this.liveKeys.has(messageKey(m)))
+        .map((m) => m.createdDate.getTime());
+      this.set({ newestHistory: times.length > 0 ? new Date(Math.max(...times)) : null });
     }
     return [...results].reverse().map((message) => {
       const key = messageKey(message);
@@ -314,4 +451,9 @@ export class ChatConnection {
     this.closeSocket();
     this.disposed = true;
   }
+}
+
+/** The service's reason for a refusal, when it is one for the customer to read (Arabic, no developer text). */
+function shownReason(text: string): string | undefined {
+  return readableArabic(text) ? text.trim() : undefined;
 }

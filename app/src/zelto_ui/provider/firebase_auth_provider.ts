@@ -236,6 +236,24 @@ export class FirebaseAuthProvider {
     return result;
   }
 
+  private renewal: Promise<ResponseState<Token>> | null = null;
+
+  /**
+   * A fresh token for whoever is signed in, when the one in force has expired under a long-lived connection (the
+   * chat socket). The token request in force stays what it is, so the screens waiting on it are not built
+   * again; callers asking at the same time share one request.
+   */
+  renewToken(): Promise<ResponseState<Token>> {
+    if (!this.renewal) {
+      const renewal = this.tokenApi();
+      this.renewal = renewal;
+      void renewal.finally(() => {
+        if (this.renewal === renewal) this.renewal = null;
+      });
+    }
+    return this.renewal;
+  }
+
   /** After a customer's Firebase sign-in: the token request in force becomes the customer's. */
   reTokenApi(phoneNumber: string, thirdPartyToken: string): Promise<ResponseState<Token>> {
     this.tokenRequest = this.tokenApi({ countryCode: '+964', phoneNumber, thirdPartyToken });

@@ -15,10 +15,16 @@ import { userBound } from './user_data';
 
 const userInfo = userBound(requestMemo<void, UserModel>(() => new IdentityService().getLoggedInUserInfo()));
 const appVersionText = new Memo<void, Promise<string>>(() =>
-  Utils.packageInfo().then(
-    (info) => `'application_version'\n${info?.buildNumber ?? ''} (${info?.version ?? ''})`,
-  ),
+  Utils.packageInfo().then((info) => appVersionLine(info?.version, info?.buildNumber)),
 );
+
+/** "الإصدار 1.0.0 (1)": the app's version and, in brackets, its build; the empty text when neither is known. */
+export function appVersionLine(version: string | null | undefined, build: string | null | undefined): string {
+  const v = version?.trim() ?? '';
+  const b = build?.trim() ?? '';
+  if (v === '' && b === '') return '';
+  return `الإصدار ${v}${b !== '' ? ` (${b})` : ''}`.trim();
+}
 
 export const MorePageProvider = {
   /** The profile request held, or null before `onCreate` started one (or after the user changed). */
@@ -54,7 +60,7 @@ export const MorePageProvider = {
     return new IdentityService().userIdentityApi.postDeleteMyAccount();
   },
 
-  /** "'application_version'\n" followed by the build number and the version in brackets. */
+  /** The version line, "الإصدار 1.0.0 (1)". */
   getAppVerData(): Promise<string> {
     return appVersionText.get();
   },

@@ -28,7 +28,8 @@ export const PaginationState = {
 
 export interface PaginationProps<T> {
   pageFetch: (loaded: number, page: number) => Promise<T[]>;
-  itemBuilder: (index: number, item: T) => ReactNode;
+  /** draws item `index`; `items` is every item loaded, lowest first (a chat reads its neighbours) */
+  itemBuilder: (index: number, item: T, items: readonly T[]) => ReactNode;
   controller: ScrollController;
   pageSize: number;
 }
@@ -94,7 +95,7 @@ function PaginationInner<T>(
   return (
     <View style={styles.list} testID="pagination">
       {items.map((item, i) => (
-        <React.Fragment key={i}>{itemBuilder(i, item)}</React.Fragment>
+        <React.Fragment key={i}>{itemBuilder(i, item, items)}</React.Fragment>
       ))}
       {failure ? <ErrorView error={failure.error} onRetry={fetchMore} compact /> : null}
     </View>

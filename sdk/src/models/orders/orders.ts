@@ -221,6 +221,10 @@ export class Order extends JsonModel {
   readonly isRejected: boolean | null;
   readonly rejectionNote: string | null;
   readonly currentPhase: OrderPhase | null;
+  /** Where the wash is done (the cards show its district); null when the page leaves it out. */
+  readonly address: Address | null;
+  /** The booked time, UTC made local, when the page carries it (null otherwise). */
+  readonly orderDeleveryDate: Date | null;
 
   constructor(f: Fields<Order>) {
     super();
@@ -235,6 +239,8 @@ export class Order extends JsonModel {
     this.isRejected = f.isRejected;
     this.rejectionNote = f.rejectionNote;
     this.currentPhase = f.currentPhase;
+    this.address = f.address;
+    this.orderDeleveryDate = f.orderDeleveryDate;
   }
 
   static fromMap(json: unknown): Order {
@@ -248,9 +254,9 @@ export class Order extends JsonModel {
     opt.int(m, 'deleveryType');
     opt.str(m, 'userId');
     opt.str(m, 'coupanCode');
-    opt.obj(m, 'address', Address.fromMap);
     opt.list(m, 'orderItems', OrderItem.fromMap);
     opt.list(m, 'orderPhases', OrderPhase.fromMap);
+    const deliveryDate = opt.str(m, 'orderDeleveryDate');
     return new Order({
       orderID: req.int(m, 'orderID'),
       orderDate,
@@ -263,6 +269,8 @@ export class Order extends JsonModel {
       isRejected: opt.bool(m, 'isRejected'),
       rejectionNote: opt.str(m, 'rejectionNote'),
       currentPhase: opt.obj(m, 'currentPhase', OrderPhase.fromMap),
+      address: opt.obj(m, 'address', Address.fromMap),
+      orderDeleveryDate: deliveryDate === null ? null : Model.getDateTime(deliveryDate),
     });
   }
 
@@ -279,6 +287,8 @@ export class Order extends JsonModel {
       isRejected: this.isRejected,
       rejectionNote: this.rejectionNote,
       currentPhase: this.currentPhase?.toMap() ?? null,
+      address: this.address?.toMap() ?? null,
+      orderDeleveryDate: this.orderDeleveryDate?.toISOString() ?? null,
     };
   }
 }

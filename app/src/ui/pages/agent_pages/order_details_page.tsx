@@ -1,5 +1,7 @@
 // The agent's view of one order: its lines and facts, a call to the customer, the place in Google Maps and the
-// change of its delivery status. On leaving it hands the details it loaded last back to the list.
+// change of its delivery status. A final status (done, rejected, cancelled) is asked about first; a closed order
+// offers no change. The requests wait for the agent's token (the page may be opened by its address, before the
+// stored sign-in has been renewed). On leaving it hands the details it loaded last back to the list.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ErrorState,
@@ -8,24 +10,30 @@ import {
   type OrdersStatusList,
   type OrderStatus,
 } from '@carwash/sdk';
-import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState, type RefObject } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { OrderCardItem } from '@/ui/shared/widget/order_card_item';
 import { UNKNOWN_STATUS } from '@/ui/shared/widget/order_card';
 import { VerticalNameValue } from '@/ui/shared/widget/vertical_name_value';
 import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
+import { useStillShown } from '@/ui/shared/hooks';
 import { AgentOrdersLoader } from '@/zelto_ui/provider/agent_orders_services';
 import { popWithResult } from '@/navigation/page_result';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { showFloatingMessage } from '@/constant/app_toast';
 import { CurrencyService } from '@/utils/extension/currency_service';
 import { DateFormats } from '@/utils/date_format';
-import { callPhone, openMapsSearch } from '@/utils/agent_links';
+import { callPhone, openMapsSearch, telLink } from '@/utils/agent_links';
 import { log } from '@/lib/log';
 
 export const NO_PHONE = 'غير معروف';
+export const STATUS_CHANGED = 'تم تغيير الحالة';
+export const CHANGE_STATUS = 'تغيير حالة الطلبية';
+export const finalStatusQuestion = (name: string) => `هل تريد تغيير حالة الطلبية إلى ${name}؟`;
 
 /** The delivery status of a status list entry: statusID 1 to 8 is the member statusID − 1; none otherwise. */
 export function deliveryStatusOf(statusID: number): OrderDeliveryStatus | null {
@@ -42,13 +50,34 @@ export function deliveryStatusOf(statusID: number): OrderDeliveryStatus | null {
   return Number.isInteger(statusID) ? (members[statusID - 1] ?? null) : null;
 }
 
+/** The statuses after which an order no longer moves: asked about before they are set. */
+const FINAL = new Set([
+  OrderDeliveryStatus.Delivered,
+  OrderDeliveryStatus.Rejected,
+  OrderDeliveryStatus.Canceled,
+]);
+
+export const isFinalStatus = (s: OrderStatus) => {
+  const member = deliveryStatusOf(s.statusID);
+  return member !== null && FINAL.has(member);
+};
+
+/** Closed: cancelled, rejected, or at a final status of the list (done). */
+export function isClosedOrder(order: OrderInDetails, statuses: readonly OrderStatus[]): boolean {
+  if (order.isCancled === true || order.isRejected === true) return true;
+  const current = currentStatus(order);
+  return statuses.some((s) => s.name === current && isFinalStatus(s));
+}
+
 /** "city - district - note", each missing part as the empty text. */
 export function addressText(order: OrderInDetails): string {
   const a = order.address;
   return `${a?.city?.name ?? ''} - ${a?.district?.name ?? ''} - ${a?.note ?? ''}`;
 }
 
-const currentStatus = (order: OrderInDetails | null) => order?.orderPhases?.[0]?.status ?? null;
+function currentStatus(order: OrderInDetails | null): string | null {
+  return order?.orderPhases?.[0]?.status ?? null;
+}
 
 function Progress() {
   return (
@@ -59,6 +88,8 @@ function Progress() {
 }
 
 function Details({ order }: { order: OrderInDetails }) {
+  const phone = order.customer?.phoneNumber;
+  const dial = telLink(phone);
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="order-details">
       {(order.orderItems ?? []).map((item, i) => (
@@ -71,6 +102,7 @@ function Details({ order }: { order: OrderInDetails }) {
             name="تأريخ و وقت الطلبية"
             value={DateFormats.dayTime(order.orderDeleveryDate)}
             isRow
+            ltr
             maxLines={5}
             testID="details-date"
           />
@@ -101,7 +133,10 @@ function Details({ order }: { order: OrderInDetails }) {
           value={order.customer?.phoneNumber ?? NO_PHONE}
           isRow
           maxLines={5}
-          onPress={() => callPhone(order.customer?.phoneNumber)}
+          ltr={!!phone}
+          // A browser dials from a link of its own; a phone is asked to call. Without a number: nothing to dial.
+          href={dial && Platform.OS === 'web' ? dial : undefined}
+          onPress={dial && Platform.OS !== 'web' ? () => callPhone(phone) : undefined}
           testID="details-phone"
         />
         <View style={styles.addressRow}>
@@ -135,6 +170,36 @@ function Details({ order }: { order: OrderInDetails }) {
   );
 }
 
+/** While `active`, the system's back (Android) or Escape (a browser) runs `onClose` instead of leaving the page. */
+function useBackCloses(active: boolean, onClose: () => void) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!active) return;
+    if (Platform.OS !== 'web') {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        close.current();
+        return true;
+      });
+      return () => sub.remove();
+    }
+    if (typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active]);
+}
+
+/**
+ * The statuses to choose from, as a sheet over the bottom of the page. Drawn inside the page (not a window of
+ * its own), so that on a wide window it stays inside the app's column.
+ */
 function StatusSheet({
   statuses,
   current,
@@ -146,10 +211,17 @@ function StatusSheet({
   onPick: (s: OrderStatus) => void;
   onClose: () => void;
 }) {
+  useBackCloses(true, onClose);
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
-      <Pressable style={styles.sheetBarrier} onPress={onClose} accessibilityLabel="إغلاق" />
-      <View style={styles.sheet} testID="status-sheet" accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill} testID="status-sheet-layer">
+      <Pressable
+        style={styles.sheetBarrier}
+        onPress={onClose}
+        accessibilityLabel="إغلاق"
+        focusable={false}
+        testID="status-sheet-barrier"
+      />
+      <View style={styles.sheet} testID="status-sheet" accessibilityViewIsModal role="dialog" aria-modal>
         <ScrollView>
           {statuses.map((s, i) => {
             const name = s.name ?? '';
@@ -162,6 +234,7 @@ function StatusSheet({
                 accessibilityRole="button"
                 accessibilityLabel={name}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={selected ? 'status-row-selected' : 'status-row'}
               >
                 <Text style={[AppTextStyle.subTitleBold, selected && styles.selected]}>{name}</Text>
@@ -170,39 +243,33 @@ function StatusSheet({
           })}
         </ScrollView>
       </View>
-    </Modal>
+    </View>
   );
 }
 
-export function OrderDetailsPage({ route, navigation }: ScreenProps<'OrderDetailsPage'>) {
-  const { orderId } = route.params;
+/** The order and its status change, once the agent's token is in force. */
+function OrderDetailsBody({ orderId, last }: { orderId: number; last: RefObject<OrderInDetails | null> }) {
   const [info, setInfo] = useState(() => ({ key: 0, request: AgentOrdersLoader.details(orderId) }));
   const [statusRequest] = useState(() => AgentOrdersLoader.statuses());
+  const [loaded, setLoaded] = useState<OrderInDetails | null>(null);
   const [sheet, setSheet] = useState<readonly OrderStatus[] | null>(null);
-  const last = useRef<OrderInDetails | null>(null);
-  const handedBack = useRef(false);
+  const stillShown = useStillShown();
 
   useEffect(() => {
     let live = true;
     void info.request.then((r) => {
-      if (live && !(r instanceof ErrorState)) last.current = r.value;
+      if (!live || r instanceof ErrorState) return;
+      last.current = r.value;
+      setLoaded(r.value);
     });
     return () => {
       live = false;
     };
-  }, [info]);
+  }, [info, last]);
 
-  // However the page is left (its back control, the system's back), the list gets the details loaded last.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (handedBack.current) return;
-        e.preventDefault();
-        handedBack.current = true;
-        popWithResult(route, last.current);
-      }),
-    [navigation, route],
-  );
+  const reload = () => {
+    if (stillShown()) setInfo((i) => ({ key: i.key + 1, request: AgentOrdersLoader.details(orderId) }));
+  };
 
   const change = async (status: OrderStatus) => {
     const target = deliveryStatusOf(status.statusID);
@@ -211,17 +278,27 @@ export function OrderDetailsPage({ route, navigation }: ScreenProps<'OrderDetail
       log(`order ${orderId}: status ${status.statusID} is not one of 1 to 8; nothing changed`);
       return;
     }
-    const reload = () => setInfo((i) => ({ key: i.key + 1, request: AgentOrdersLoader.details(orderId) }));
+    // A final status cannot be undone: the agent says so first.
+    if (FINAL.has(target)) {
+      const yes = await AppDialog.ask(finalStatusQuestion(status.name ?? ''), '', {
+        okText: 'نعم',
+        cancelText: 'لا',
+      });
+      if (!yes || !stillShown()) return;
+    }
     // A refusal shows the platform's message; either way the details show what the platform now holds.
-    await AppDialog.loading(AgentOrdersLoader.changeStatus(orderId, target), reload, {
-      barrierDismissible: false,
-      onFinishedFailed: reload,
-    });
+    await AppDialog.loading(
+      AgentOrdersLoader.changeStatus(orderId, target),
+      () => {
+        showFloatingMessage(STATUS_CHANGED);
+        reload();
+      },
+      { barrierDismissible: false, onFinishedFailed: reload },
+    );
   };
 
   return (
     <View style={styles.page}>
-      <CustomAppBar title="تفاصيل الطلبية" />
       <View style={styles.body}>
         <AppFutureBuilder<OrderInDetails>
           key={info.key}
@@ -242,15 +319,16 @@ export function OrderDetailsPage({ route, navigation }: ScreenProps<'OrderDetail
         compactError
         onRetry={() => AgentOrdersLoader.statuses()}
         builder={(list) =>
-          list.statuses && list.statuses.length > 0 ? (
+          // Only for an order on show that can still move.
+          list.statuses && list.statuses.length > 0 && loaded && !isClosedOrder(loaded, list.statuses) ? (
             <Pressable
               style={styles.changeButton}
               onPress={() => setSheet(list.statuses)}
               accessibilityRole="button"
-              accessibilityLabel="تغيير حالة الطلبية"
+              accessibilityLabel={CHANGE_STATUS}
               testID="change-status"
             >
-              <Text style={AppTextStyle.buttonTextStyle}>تغيير حالة الطلبية</Text>
+              <Text style={AppTextStyle.buttonTextStyle}>{CHANGE_STATUS}</Text>
             </Pressable>
           ) : null
         }
@@ -258,11 +336,40 @@ export function OrderDetailsPage({ route, navigation }: ScreenProps<'OrderDetail
       {sheet ? (
         <StatusSheet
           statuses={sheet}
-          current={currentStatus(last.current)}
+          current={currentStatus(loaded)}
           onPick={(s) => void change(s)}
           onClose={() => setSheet(null)}
         />
       ) : null}
+    </View>
+  );
+}
+
+export function OrderDetailsPage({ route, navigation }: ScreenProps<'OrderDetailsPage'>) {
+  const { orderId } = route.params;
+  const last = useRef<OrderInDetails | null>(null);
+  const handedBack = useRef(false);
+
+  // However the page is left (its back control, the system's back), the list gets the details loaded last.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (handedBack.current) return;
+        e.preventDefault();
+        handedBack.current = true;
+        popWithResult(route, last.current);
+      }),
+    [navigation, route],
+  );
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title="تفاصيل الطلبية" />
+      <AppTokenFutureBuilder
+        delay={nextTurn()}
+        loading={<Progress />}
+        builder={() => <OrderDetailsBody key={orderId} orderId={orderId} last={last} />}
+      />
     </View>
   );
 }
@@ -294,14 +401,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetBarrier: { flex: 1, backgroundColor: AppColors.barrier },
+  sheetBarrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.barrier },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
     paddingVertical: 8,
     maxHeight: '60%',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
   },
-  sheetRow: { paddingVertical: 14, paddingHorizontal: 20 },
+  sheetRow: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 20 },
   selected: { color: AppColors.red },
 });

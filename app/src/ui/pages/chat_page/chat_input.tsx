@@ -1,21 +1,32 @@
 // The input bar: the message field, growing to four lines, and the round send button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
 import { useSafeArea } from '@/constant/app_layout';
 import { TextController } from '@/ui/shared/widget/custom_text_field';
+import { CHAT_TEXTS } from './chat_texts';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 4;
 /** the field's padding above and below its text, together */
 const FIELD_PADDING = 12;
+/** Within this many characters of its longest, the field tells how much of it is used. */
+const COUNT_WITHIN = 200;
 
 /**
  * The message field: the look of the app's text field, growing with its text to at most four lines (then it
  * scrolls). Its label is the hint inside the empty field.
  */
-function MessageField({ controller, enabled }: { controller: TextController; enabled: boolean }) {
+function MessageField({
+  controller,
+  enabled,
+  maxLength,
+}: {
+  controller: TextController;
+  enabled: boolean;
+  maxLength?: number;
+}) {
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.text,
@@ -44,6 +55,7 @@ function MessageField({ controller, enabled }: { controller: TextController; ena
         placeholderTextColor={AppColors.grey}
         accessibilityLabel="اكتب رسالتك"
         multiline
+        maxLength={maxLength}
         editable={enabled}
         autoCorrect={false}
         spellCheck={false}
@@ -54,12 +66,25 @@ function MessageField({ controller, enabled }: { controller: TextController; ena
         ]}
         testID="chat-input"
       />
+      {maxLength !== undefined && text.length >= maxLength - COUNT_WITHIN ? (
+        <Text style={styles.count} testID="chat-input-count" accessibilityLiveRegion="polite">
+          {CHAT_TEXTS.length(text.length, maxLength)}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-/** Ignores every touch while `enabled` is false (no room yet, or no connection). */
-export function InputBar({ enabled, onSend }: { enabled: boolean; onSend: (c: TextController) => void }) {
+/** Ignores every touch while `enabled` is false (no room yet, or no connection); takes at most `maxLength`. */
+export function InputBar({
+  enabled,
+  onSend,
+  maxLength,
+}: {
+  enabled: boolean;
+  onSend: (c: TextController) => void;
+  maxLength?: number;
+}) {
   const [controller] = useState(() => new TextController());
   // Above the home indicator, on the bar's own white.
   const { bottom } = useSafeArea();
@@ -70,7 +95,7 @@ export function InputBar({ enabled, onSend }: { enabled: boolean; onSend: (c: Te
       testID="chat-input-bar"
     >
       <View style={styles.field}>
-        <MessageField controller={controller} enabled={enabled} />
+        <MessageField controller={controller} enabled={enabled} maxLength={maxLength} />
       </View>
       <Pressable
         style={styles.send}
@@ -109,6 +134,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fieldInput: { textAlign: 'right', writingDirection: 'rtl', paddingVertical: 6, lineHeight: LINE_HEIGHT },
+  count: {
+    fontFamily: AppFonts.regular,
+    fontSize: 11,
+    color: AppColors.grey,
+    textAlign: 'left',
+    paddingBottom: 2,
+  },
   send: {
     width: 48,
     height: 48,

@@ -2,19 +2,20 @@
 // the messages that arrive live, newest at the bottom; the input bar sends what the customer types.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
-import { useSafeArea } from '@/constant/app_layout';
 import type { ScreenProps } from '@/navigation/root_params';
-import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
-import { KeyboardAvoidingArea } from '@/ui/shared/widget/keyboard';
 import type { TextController } from '@/ui/shared/widget/custom_text_field';
 import { CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { appShell } from '@/zelto_ui/provider/app_shell';
-import type { ChatConnectionDeps, ChatView } from '@/zelto_ui/provider/chat_connection';
-import background from '@assets/images/chatBackground.jpg';
+import {
+  CHAT_MESSAGE_MAX,
+  type ChatConnectionDeps,
+  type ChatView,
+} from '@/zelto_ui/provider/chat_connection';
+import { ChatFrame, ChatWaiting } from './chat_frame';
 import { InputBar } from './chat_input';
 import { Messages } from './chat_messages';
 import { CHAT_TEXTS } from './chat_texts';
@@ -79,7 +80,7 @@ export function ChatBody({ deps, onLeave }: { deps?: ChatConnectionDeps; onLeave
     <View style={styles.body}>
       <StatusBanner view={view} />
       <View style={styles.area}>{area}</View>
-      <InputBar enabled={enabled} onSend={send} />
+      <InputBar enabled={enabled} onSend={send} maxLength={CHAT_MESSAGE_MAX} />
     </View>
   );
 }
@@ -87,26 +88,18 @@ export function ChatBody({ deps, onLeave }: { deps?: ChatConnectionDeps; onLeave
 export function ChatPage({ navigation }: ScreenProps<'/chat'>) {
   // Leaving by the back control (or the system's back) closes the connection before the screen goes.
   const onLeave = useMemo<OnLeave>(() => (run) => navigation.addListener('beforeRemove', run), [navigation]);
-  // The messages give up the keyboard's height, so the input bar rides on it; the input bar's own room above the
-  // home indicator goes under the keyboard.
-  const { bottom } = useSafeArea();
   return (
-    <View style={styles.page}>
-      <CustomAppBar title="المحادثة" />
-      <KeyboardAvoidingArea style={styles.frame} overlap={bottom} testID="chat-keyboard-area">
-        <Image source={background} resizeMode="repeat" style={styles.pattern} />
-        <View style={styles.fade} />
-        <AppTokenFutureBuilder delay={nextTurn()} builder={() => <ChatBody onLeave={onLeave} />} />
-      </KeyboardAvoidingArea>
-    </View>
+    <ChatFrame>
+      <AppTokenFutureBuilder
+        delay={nextTurn()}
+        loading={<ChatWaiting />}
+        builder={() => <ChatBody onLeave={onLeave} />}
+      />
+    </ChatFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  frame: { flex: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  pattern: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  fade: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white, opacity: 0.7 },
   body: { flex: 1 },
   area: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },

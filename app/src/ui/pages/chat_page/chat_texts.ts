@@ -7,4 +7,9 @@ export const CHAT_TEXTS = {
   signInButton: 'تسجيل الدخول',
   waiting: 'بانتظار الاتصال',
   sending: 'جارٍ الإرسال',
+  notSent: 'لم يتم الإرسال',
+  tapToResend: 'اضغط لإعادة الإرسال',
+  newMessages: 'رسائل جديدة',
+  /** under the field as the message nears the longest the service takes */
+  length: (n: number, max: number) => `${n} / ${max}`,
 };

@@ -18,7 +18,11 @@ export function useChatConnection(
   onLeave: OnLeave | undefined,
 ): { connection: ChatConnection; view: ChatView } {
   const session = useFirebaseAuthWatch();
-  const connection = useMemo(() => new ChatConnection(deps ?? defaultChatDeps()), [deps]);
+  // An expired token is renewed through the session.
+  const connection = useMemo(
+    () => new ChatConnection(deps ?? defaultChatDeps(() => session.renewToken())),
+    [deps, session],
+  );
   const view = useSyncExternalStore(connection.store.subscribe, connection.store.get);
   useEffect(() => {
     connection.start();

@@ -17,7 +17,7 @@ const pageOfTab = (tab: HomeTab | undefined): number => (tab === 'orders' ? 0 : 
 
 /** Each page drawn with whether it is the one on show. */
 const PAGES: ((active: boolean) => React.ReactElement)[] = [
-  (active) => <HistoryPage active={active} />,
+  (active) => <HistoryPage active={active} asTab />,
   () => (
     <AppTokenFutureBuilder delay={nextTurn()} loading={<HomeMainSkeleton />} builder={() => <HomeMain />} />
   ),

@@ -15,14 +15,22 @@ import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { NewsLoading } from './news_page';
 import { openVideo } from './video_link';
 
+/** The news pictures are made 2:1; a picture of other proportions takes its own once it has loaded. */
+const NEWS_PICTURE_RATIO = 2;
+
 export function NewsDetails({ news }: { news: NewsModel }) {
   const video = news.youtubeURL ?? '';
   const title = news.title ?? '';
+  // Shown whole: the box takes the picture's proportions (never cropped to a square).
+  const [ratio, setRatio] = useState(NEWS_PICTURE_RATIO);
   return (
     <ScrollView bounces style={styles.scroll} contentContainerStyle={styles.content} testID="news-details">
       <RemotePicture
         uri={news.picture ?? ''}
-        style={styles.picture}
+        style={[styles.picture, { aspectRatio: ratio }]}
+        contentFit="contain"
+        onSize={({ width, height }) => setRatio(width / height)}
+        testID="news-picture"
         contentPosition="top center"
         loading={
           <View style={[StyleSheet.absoluteFill, styles.pictureLoading]}>
@@ -80,7 +88,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.lightBorder },
+  picture: { width: '100%', backgroundColor: AppColors.lightBorder },
   pictureLoading: { backgroundColor: AppColors.lightBorder, alignItems: 'center', justifyContent: 'center' },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12, gap: 8 },
   titleBox: { flex: 1 },

@@ -62,7 +62,8 @@ export function NewsPage() {
   const [newsFuture] = useState(() => ApiHomeModel.futureAllNews());
   return (
     <View style={styles.page}>
-      <CustomAppBar title="الأخبار" />
+      {/* a tab of the home: no back control */}
+      <CustomAppBar title="الأخبار" back={false} />
       <AppFutureBuilder<NewsList>
         request={newsFuture}
         loading={<NewsLoading />}

@@ -1,6 +1,7 @@
-// One of the customer's orders in full: its service lines, then a panel with the address, the amounts, a
-// rejection note, the status with the booked time and, while the order is open, the cancel button. A successful
-// cancellation closes the screen and tells the history that the order changed.
+// One of the customer's orders in full: its service lines, then a panel with the address, the amounts and the
+// booked time (each row labelled), a rejection note, the status and, while the order is open, the cancel
+// button. A successful cancellation closes the screen and tells the history that the order changed; a refused
+// one (the store confirmed the order meanwhile) shows the order again as the platform now holds it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { OrderInDetails } from '@carwash/sdk';
 import React, { useState } from 'react';
@@ -8,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppDialog } from '@/constant/app_dialog';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { popWithResult } from '@/navigation/page_result';
+import { useStillShown } from '@/ui/shared/hooks';
 import type { ScreenProps } from '@/navigation/root_params';
 import { CurrencyService } from '@/utils/extension/currency_service';
 import { DateFormats } from '@/utils/date_format';
@@ -16,6 +18,7 @@ import { OrdersProvider } from '@/zelto_ui/provider/orders_apis_services';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import { OrderCardItem } from '@/ui/shared/widget/order_card_item';
+import { OrderStatusIcon, orderState } from '@/ui/shared/widget/order_status_icon';
 
 export const CANCEL_ORDER = 'إلغاء الطلبية';
 export const CANCEL_QUESTION = 'هل تريد إلغاء الطلبية؟';
@@ -23,7 +26,10 @@ export const CANCEL_QUESTION = 'هل تريد إلغاء الطلبية؟';
 type Flags = Pick<OrderInDetails, 'isCancled' | 'isRejected' | 'isConformed'>;
 
 /** Open while the platform has neither cancelled, rejected nor confirmed it. */
-export const isOpenOrder = (o: Flags) => !o.isCancled && !o.isRejected && !o.isConformed;
+export const isOpenOrder = (o: Flags) => orderState(o) === 'open';
+
+/** The labels of the panel's rows. */
+export const PANEL_LABELS = { total: 'المجموع', delivery: 'أجور التوصيل', booked: 'موعد الغسيل' };
 
 /** "country - city - district - " and, when there is a note, a blank and the note. */
 export function addressLine(address: OrderInDetails['address']): string {
@@ -32,12 +38,6 @@ export function addressLine(address: OrderInDetails['address']): string {
     `${address?.country?.name ?? ''} - ${address?.city?.name ?? ''} - ${address?.district?.name ?? ''} - ` +
     (note !== '' ? ` ${note}` : '')
   );
-}
-
-function statusIcon(o: Flags): { name: React.ComponentProps<typeof MaterialIcons>['name']; color: string } {
-  if (o.isCancled || o.isRejected) return { name: 'cancel', color: AppColors.red };
-  if (o.isConformed) return { name: 'assignment-turned-in', color: AppColors.darkBlue };
-  return { name: 'assignment-late', color: AppColors.darkBlue };
 }
 
 function Row({
@@ -57,8 +57,40 @@ function Row({
   );
 }
 
+/** An icon, a label, and the value at the row's far end. */
+function LabelledRow({
+  icon,
+  label,
+  value,
+  testID,
+  ltr = false,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  value: string;
+  testID: string;
+  ltr?: boolean;
+}) {
+  return (
+    <Row
+      testID={testID}
+      icon={<MaterialIcons name={icon} size={22} color={AppColors.darkBlue} aria-hidden />}
+    >
+      <Text style={[AppTextStyle.subTitleBold, styles.label]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text
+        style={[AppTextStyle.subTitleBold, styles.value, ltr && styles.ltr]}
+        numberOfLines={1}
+        testID={`${testID}-value`}
+      >
+        {value}
+      </Text>
+    </Row>
+  );
+}
+
 function OrderPanel({ order, onCancel }: { order: OrderInDetails; onCancel: () => void }) {
-  const status = statusIcon(order);
   const delivery =
     order.deliveryPrice === 0
       ? 'مجاني'
@@ -80,22 +112,27 @@ function OrderPanel({ order, onCancel }: { order: OrderInDetails; onCancel: () =
             {addressLine(order.address)}
           </Text>
         </Row>
-        <Row
+        <LabelledRow
           testID="order-total"
-          icon={<MaterialIcons name="payments" size={22} color={AppColors.darkBlue} />}
-        >
-          <Text style={[AppTextStyle.subTitleBold, styles.rowText]} numberOfLines={1}>
-            {CurrencyService.currencyWithSymbol(order.total)}
-          </Text>
-        </Row>
-        <Row
+          icon="payments"
+          label={PANEL_LABELS.total}
+          value={CurrencyService.currencyWithSymbol(order.total)}
+        />
+        <LabelledRow
           testID="order-delivery"
-          icon={<MaterialIcons name="directions-car" size={22} color={AppColors.darkBlue} />}
-        >
-          <Text style={[AppTextStyle.subTitleBold, styles.rowText]} numberOfLines={1}>
-            {delivery}
-          </Text>
-        </Row>
+          icon="directions-car"
+          label={PANEL_LABELS.delivery}
+          value={delivery}
+        />
+        {order.orderDeleveryDate ? (
+          <LabelledRow
+            testID="order-booked"
+            icon="event"
+            label={PANEL_LABELS.booked}
+            value={DateFormats.dayTime(order.orderDeleveryDate)}
+            ltr
+          />
+        ) : null}
         {order.isRejected === true ? (
           <Text
             style={[AppTextStyle.subTitleBold, styles.rejection]}
@@ -105,25 +142,14 @@ function OrderPanel({ order, onCancel }: { order: OrderInDetails; onCancel: () =
             {order.rejectionNote ?? ''}
           </Text>
         ) : null}
-        <Row
-          testID="order-status"
-          icon={
-            <MaterialIcons
-              name={status.name}
-              size={22}
-              color={status.color}
-              testID={`order-status-${status.name}`}
-            />
-          }
-        >
-          <Text style={[AppTextStyle.subTitleBold, styles.rowText, styles.grow]} numberOfLines={1}>
+        <Row testID="order-status" icon={<OrderStatusIcon order={order} size={22} testID="order-status" />}>
+          <Text
+            style={[AppTextStyle.subTitleBold, styles.rowText, styles.grow]}
+            numberOfLines={1}
+            testID="order-status-text"
+          >
             {order.orderPhases?.[0]?.status ?? ''}
           </Text>
-          {order.orderDeleveryDate ? (
-            <Text style={[AppTextStyle.subTitleBold, styles.ltr]} numberOfLines={1} testID="order-booked">
-              {DateFormats.dayTime(order.orderDeleveryDate)}
-            </Text>
-          ) : null}
         </Row>
       </View>
       {isOpenOrder(order) ? (
@@ -155,11 +181,23 @@ function ConfirmCancel({ onNo, onYes }: { onNo: () => void; onYes: () => void })
       <View style={styles.dialogCenter} pointerEvents="box-none">
         <View style={styles.dialog} accessibilityRole="alert">
           <Text style={[AppTextStyle.titleBold, styles.question]}>{CANCEL_QUESTION}</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable onPress={onNo} accessibilityRole="button" style={styles.textButton}>
+          <View style={styles.dialogButtons} testID="cancel-buttons">
+            <Pressable
+              onPress={onNo}
+              accessibilityRole="button"
+              accessibilityLabel="لا"
+              style={styles.textButton}
+              testID="cancel-no"
+            >
               <Text style={styles.textButtonLabel}>لا</Text>
             </Pressable>
-            <Pressable onPress={onYes} accessibilityRole="button" style={styles.textButton}>
+            <Pressable
+              onPress={onYes}
+              accessibilityRole="button"
+              accessibilityLabel="نعم"
+              style={styles.textButton}
+              testID="cancel-yes"
+            >
               <Text style={styles.textButtonLabel}>نعم</Text>
             </Pressable>
           </View>
@@ -171,21 +209,27 @@ function ConfirmCancel({ onNo, onYes }: { onNo: () => void; onYes: () => void })
 
 export function BookInfoPage({ route }: ScreenProps<'BookInfoPage'>) {
   const { orderId } = route.params;
-  const [request] = useState(() => OrdersProvider.orderInfo(orderId));
+  // A reload (after a refused cancel) replaces the request and starts the loader over.
+  const [shown, setShown] = useState(() => ({ key: 0, request: OrdersProvider.orderInfo(orderId) }));
   const [asking, setAsking] = useState(false);
+  const stillShown = useStillShown();
   const cancel = () => {
     setAsking(false);
     void AppDialog.loading(OrdersProvider.cancel(orderId), () => popWithResult(route, true), {
       onSuccess: true,
       barrierDismissible: false,
+      // Refused: the order changed meanwhile (confirmed, say). Show it as it is now: its status, no button.
+      onFinishedFailed: () => {
+        if (stillShown()) setShown((s) => ({ key: s.key + 1, request: OrdersProvider.orderInfo(orderId) }));
+      },
     });
   };
   return (
     <View style={styles.page}>
       <CustomAppBar title="تفاصيل الطلبية" />
       <AppFutureBuilder<OrderInDetails>
-        key={orderId}
-        request={request}
+        key={`${orderId}-${shown.key}`}
+        request={shown.request}
         onRetry={() => OrdersProvider.orderInfo(orderId)}
         loading={
           <View style={styles.loading}>
@@ -226,6 +270,8 @@ const styles = StyleSheet.create({
   rows: { margin: 15, gap: 5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rowText: { flexShrink: 1 },
+  label: { flexShrink: 0 },
+  value: { flex: 1, textAlign: 'left' },
   grow: { flex: 1 },
   ltr: { writingDirection: 'ltr' },
   rejection: { color: AppColors.rejectionDark, marginStart: 16 },
@@ -242,7 +288,15 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   question: { textAlign: 'right', writingDirection: 'rtl' },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 24 },
+  // at least 48 by 64: a finger hits the one it means
+  textButton: {
+    minHeight: 48,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
   textButtonLabel: { ...AppTextStyle.subTitleBold, color: AppColors.accent },
 });

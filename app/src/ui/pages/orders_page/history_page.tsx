@@ -1,37 +1,36 @@
 // The customer's orders tab: a guest is invited to sign in; a signed-in customer sees the ten most recent orders,
 // each opening its information screen. The list is asked for when it is created, each time the tab is shown
 // again, and when the order screen reports that the order changed (a cancellation).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Order, OrdersPaging } from '@carwash/sdk';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { pushForResult } from '@/navigation/page_result';
 import { CurrencyService } from '@/utils/extension/currency_service';
 import { DateFormats } from '@/utils/date_format';
-import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import {
+  AppFutureBuilder,
+  CircularProgress,
+  observe,
+} from '@/zelto_ui/future_builder_widget/app_future_builder';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import { OrdersProvider } from '@/zelto_ui/provider/orders_apis_services';
 import { useFirebaseAuthWatch } from '@/zelto_ui/provider/providers';
 import { tokenUser } from '@/zelto_ui/provider/token_user';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
+import { OrderStatusIcon } from '@/ui/shared/widget/order_status_icon';
 
 export const NO_ORDERS = 'لا تتوفر طلبيات حاليا';
 export const FREE = 'مجاني';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-/** The history card's status icon: a clock while the platform has set none of the three flags. */
-export function historyStatusIcon(order: Pick<Order, 'isCancled' | 'isRejected' | 'isConformed'>): IconName {
-  if (order.isCancled == null && order.isRejected == null && order.isConformed == null) return 'access-time';
-  return order.isConformed === true ? 'assignment-turned-in' : 'close';
-}
+export const BOOKED = 'موعد الغسيل';
 
 /** An amount as the history card writes it: "#,###" and the symbol. */
 const amount = (value: number) => `${CurrencyService.formatAmount(value)} ${CurrencyService.currencySymbol} `;
 
 export function HistoryCard({ order, onPress }: { order: Order; onPress: () => void }) {
   const delivery = order.deliveryPrice === 0 ? FREE : amount(order.deliveryPrice ?? 0);
+  const booked = order.orderDeleveryDate ? DateFormats.dayTime(order.orderDeleveryDate) : null;
   return (
     <Pressable
       style={styles.card}
@@ -44,13 +43,9 @@ export function HistoryCard({ order, onPress }: { order: Order; onPress: () => v
         <Text style={[AppTextStyle.titleBold, styles.ltr]}>{` ${order.orderNo} #`}</Text>
         <Text style={AppTextStyle.titleBold}>مبلغ</Text>
         <Text style={AppTextStyle.titleBold}>توصيل</Text>
+        {booked ? <Text style={AppTextStyle.titleBold}>{BOOKED}</Text> : null}
         <View style={styles.statusRow}>
-          <MaterialIcons
-            name={historyStatusIcon(order)}
-            size={20}
-            color={AppColors.darkBlue}
-            testID={`history-status-${historyStatusIcon(order)}`}
-          />
+          <OrderStatusIcon order={order} testID="history-status" />
           <Text style={[AppTextStyle.titleBold, styles.status]} testID="history-status">
             {order.currentPhase?.status ?? ''}
           </Text>
@@ -70,6 +65,11 @@ export function HistoryCard({ order, onPress }: { order: Order; onPress: () => v
         <Text style={AppTextStyle.titleBold} testID="history-delivery">
           {delivery}
         </Text>
+        {booked ? (
+          <Text style={[AppTextStyle.subTitleBold, styles.booked]} testID="history-booked">
+            {booked}
+          </Text>
+        ) : null}
         <Text style={AppTextStyle.titleBold}> </Text>
         <Text style={[AppTextStyle.subTitleBold, styles.date]} testID="history-date">
           {DateFormats.slashDay(order.orderDate)}
@@ -79,17 +79,41 @@ export function HistoryCard({ order, onPress }: { order: Order; onPress: () => v
   );
 }
 
-function HistoryList({ page, onOpen }: { page: OrdersPaging; onOpen: (o: Order) => void }) {
+function HistoryList({
+  page,
+  onOpen,
+  onRefresh,
+}: {
+  page: OrdersPaging;
+  onOpen: (o: Order) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
   const orders = page.results ?? [];
+  // Pulled down (on the list, or on the empty text): the list is asked again.
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => {
+        setRefreshing(true);
+        void onRefresh().finally(() => setRefreshing(false));
+      }}
+    />
+  );
   if (orders.length === 0) {
     return (
-      <View style={styles.center}>
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
         <Text style={AppTextStyle.subTitleBold}>{NO_ORDERS}</Text>
-      </View>
+      </ScrollView>
     );
   }
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="history-list">
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      refreshControl={refreshControl}
+      testID="history-list"
+    >
       {orders.map((o, i) => (
         <HistoryCard key={`${o.orderID}-${i}`} order={o} onPress={() => onOpen(o)} />
       ))}
@@ -109,6 +133,13 @@ export function HistoryWidget({ active = true }: { active?: boolean }) {
     const changed = await pushForResult('BookInfoPage', { orderId: o.orderID });
     if (changed === true) setRequest(OrdersProvider.refreshHistory());
   };
+  // A pull to refresh keeps the list on show until the new one has answered.
+  const refresh = async () => {
+    const next = OrdersProvider.refreshHistory();
+    observe(next);
+    await next;
+    setRequest(next);
+  };
   return (
     <AppFutureBuilder<OrdersPaging>
       key={String(keyOf(request))}
@@ -119,7 +150,7 @@ export function HistoryWidget({ active = true }: { active?: boolean }) {
         </View>
       }
       onRetry={() => OrdersProvider.refreshHistory()}
-      builder={(page) => <HistoryList page={page} onOpen={(o) => void open(o)} />}
+      builder={(page) => <HistoryList page={page} onOpen={(o) => void open(o)} onRefresh={refresh} />}
     />
   );
 }
@@ -159,10 +190,12 @@ function SignInInvitation({ onSignIn }: { onSignIn: () => void }) {
 export interface HistoryPageProps {
   /** false while the orders tab is hidden behind another tab */
   active?: boolean;
+  /** a tab of the home: no back control (the tabs are the bottom of the stack for the customer) */
+  asTab?: boolean;
 }
 
 /** The orders tab (and the orders as a page of their own). */
-export function HistoryPage({ active = true }: HistoryPageProps) {
+export function HistoryPage({ active = true, asTab = false }: HistoryPageProps) {
   const session = useFirebaseAuthWatch();
   // Drawn again when the sign-in screen closes, so the flag is read again.
   const [, setVisits] = useState(0);
@@ -172,7 +205,7 @@ export function HistoryPage({ active = true }: HistoryPageProps) {
   };
   return (
     <View style={styles.page}>
-      <CustomAppBar title="طلباتي" />
+      <CustomAppBar title="طلباتي" back={!asTab} />
       <View style={styles.body}>
         {session.isLogin ? (
           <AppTokenFutureBuilder delay={nextTurn()} builder={() => <CustomerHistory active={active} />} />
@@ -221,6 +254,7 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end', gap: 4 },
   ltr: { writingDirection: 'ltr', alignSelf: 'flex-start' },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
+  booked: { writingDirection: 'ltr', lineHeight: 34 },
   status: { marginStart: 6, flexShrink: 1 },
   rejection: { color: AppColors.rejection },
   date: { textAlign: 'center' },

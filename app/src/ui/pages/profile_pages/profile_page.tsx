@@ -92,6 +92,8 @@ function Header({ picture }: { picture: string }) {
         blurRadius={8}
         testID="profile-header-picture"
         accessible={false}
+        // the avatar below says what it is: this blurred copy is decoration (an empty alt in a browser)
+        accessibilityLabel=""
       />
       <View style={[StyleSheet.absoluteFill, styles.accentLayer]} />
       <View style={styles.avatarRing}>
@@ -100,7 +102,7 @@ function Header({ picture }: { picture: string }) {
           style={styles.avatar}
           contentFit="cover"
           testID="profile-avatar"
-          accessibilityRole="image"
+          // the picture itself carries the text (its <img> alt in a browser), not a role on its box
           accessibilityLabel="صورة الحساب"
         />
       </View>

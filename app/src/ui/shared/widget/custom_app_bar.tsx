@@ -12,15 +12,17 @@ export interface CustomAppBarProps {
   actions?: React.ReactNode[];
   /** the control at the leading end; without one, a back button appears whenever the stack can go back */
   leading?: React.ReactNode;
+  /** false: no automatic back button (a tab of the home, whatever lies beneath it) */
+  back?: boolean;
 }
 
 /**
  * A white app bar with the title centred, or the logo when the title is empty. It sits at the top of its screen
  * and reaches up under the status bar and the notch, its content below them.
  */
-export function CustomAppBar({ title = '', actions = [], leading }: CustomAppBarProps) {
+export function CustomAppBar({ title = '', actions = [], leading, back = true }: CustomAppBarProps) {
   const navigation = useContext(NavigationContext);
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const canGoBack = back && (navigation?.canGoBack() ?? false);
   const { top } = useSafeArea();
   const lead =
     leading ??

@@ -24,6 +24,8 @@ export interface RemotePictureProps {
   failed?: ReactNode;
   /** what the picture shows, for screen readers (a generic "صورة" unless given) */
   accessibilityLabel?: string;
+  /** told the picture's own size once it has loaded (a box that takes the picture's proportions) */
+  onSize?: (size: { width: number; height: number }) => void;
   testID?: string;
 }
 
@@ -36,6 +38,7 @@ export function RemotePicture({
   loading,
   failed,
   accessibilityLabel,
+  onSize,
   testID,
 }: RemotePictureProps) {
   const address = uri ?? '';
@@ -53,7 +56,11 @@ export function RemotePicture({
         contentFit={contentFit}
         contentPosition={contentPosition}
         transition={transition}
-        onLoad={() => set('loaded')}
+        onLoad={(e) => {
+          set('loaded');
+          const { width, height } = e.source ?? {};
+          if (onSize && width > 0 && height > 0) onSize({ width, height });
+        }}
         onError={() => set('failed')}
         // The picture's own <img> in a browser carries the text (no role on its box, which would have none).
         accessibilityLabel={accessibilityLabel || 'صورة'}

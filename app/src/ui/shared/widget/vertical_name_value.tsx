@@ -19,6 +19,10 @@ export interface VerticalNameValueProps {
   textAlign?: 'auto' | 'left' | 'right' | 'center' | 'justify';
   /** makes the whole row a button (the agent's phone row) */
   onPress?: () => void;
+  /** the value is written left to right (a date and time, a phone number) */
+  ltr?: boolean;
+  /** in a browser: the whole row is a link to this address (a "tel:" link dials from the page itself) */
+  href?: string;
   testID?: string;
 }
 
@@ -32,11 +36,13 @@ export function VerticalNameValue({
   textAlign = 'auto',
   onPress,
   testID,
+  ltr = false,
+  href,
 }: VerticalNameValueProps) {
   const valueRow = (
     <View style={[styles.valueRow, isRow && styles.valueRowEnd]}>
       <Text
-        style={[AppTextStyle.subTitleBold, styles.value, { textAlign }]}
+        style={[AppTextStyle.subTitleBold, styles.value, { textAlign }, ltr && styles.ltr]}
         numberOfLines={maxLines}
         ellipsizeMode="tail"
         testID={testID ? `${testID}-value` : undefined}
@@ -58,6 +64,15 @@ export function VerticalNameValue({
       {valueRow}
     </View>
   );
+  if (href !== undefined) {
+    // react-native-web draws a view with an address as a link (<a href>); the type of View does not know it.
+    const link = { href } as object;
+    return (
+      <Pressable testID={testID} accessibilityRole="link" accessibilityLabel={`${name}: ${value}`} {...link}>
+        {body}
+      </Pressable>
+    );
+  }
   if (!onPress) {
     return (
       <View testID={testID} accessible accessibilityLabel={`${name}: ${value}`}>
@@ -83,6 +98,7 @@ const styles = StyleSheet.create({
   valueRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   valueRowEnd: { justifyContent: 'flex-end' },
   value: { flexShrink: 1 },
+  ltr: { writingDirection: 'ltr' },
   icon: { marginStart: 2 },
   stackGap: { height: 5 },
 });
