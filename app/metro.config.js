@@ -1,4 +1,5 @@
 // Metro for an npm workspace: the app imports @carwash/sdk straight from ../sdk (TypeScript sources).
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -7,6 +8,16 @@ const projectRoot = __dirname;
 const workspaceRoot = path.resolve(projectRoot, '..');
 
 const config = getDefaultConfig(projectRoot);
+
+// The EXPO_PUBLIC_* values are written into the code as it is transformed, and Metro's cache does not key on
+// them: a build made with other values (a real-mode build, another platform port) would reuse code carrying the
+// old ones. Their values key the cache here.
+const publicEnv = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 
 config.watchFolders = [workspaceRoot];
 config.resolver.nodeModulesPaths = [

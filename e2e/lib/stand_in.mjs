@@ -13,7 +13,7 @@ import { distDir } from './web_build.mjs';
 
 /**
  * @param {Partial<import('../../platform/src/context.ts').Settings>} [settings] the stand-in's settings that
- *   differ from its defaults (a short token lifetime, say)
+ *   differ from its defaults (a short token lifetime, say; another web build than app/dist)
  */
 export async function startStandIn(settings = {}) {
   /** @type {AnsweredRequest[]} */
@@ -27,7 +27,10 @@ export async function startStandIn(settings = {}) {
   };
   /** @param {number} [port] */
   const launch = (port) =>
-    startPlatform({ ...settings, webDir: distDir, dataDir, ...(port ? { port } : {}) }, { log });
+    startPlatform(
+      { ...settings, webDir: settings.webDir ?? distDir, dataDir, ...(port ? { port } : {}) },
+      { log },
+    );
   let platform = await launch();
   const port = Number(new URL(platform.url).port);
   let running = true;

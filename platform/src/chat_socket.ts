@@ -9,14 +9,18 @@
 //   out "message" {message, isCustomer, createdBy, createdDate, isBlockedMessage}
 //   out "chatError" {code, name, message, isSuccess: false} when an event is refused.
 //
-// Limits: a message is at most settings.chatMessageMax characters and one socket sends at most
-// settings.chatMessagesPerMinute of them. A socket speaks for the token it last used: it is ended when that
-// token expires or stops being valid (the account was deleted), and it gets no message once it has.
+// Limits: a message is at most settings.chatMessageMax characters and one user sends at most
+// settings.chatMessagesPerMinute of them, over all their sockets and reconnections. Control characters and
+// bidirectional overrides are taken out of a message (line breaks stay). A socket speaks for the token it last
+// used: announcing a new token (a renewed one, or another user's) moves it to that token's room and out of the
+// rooms of the one before, and it is ended when its token expires or stops being valid (the account was
+// deleted), and it gets no message once it has.
 import type { Server as HttpServer } from 'node:http';
 import SocketIO from 'socket.io';
 import type { AuthUser, Ctx, ServiceModule } from './context.js';
 import { messageBody, texts } from './errors.js';
 import type { RoomRow } from './repositories/chat.js';
+import { chatText } from './rules/plain_text.js';
 
 type Refusal = { status: number; message: string };
 
@@ -33,12 +37,24 @@ interface Session {
   token: string;
   userId: number;
   timer: NodeJS.Timeout;
+  /** the rooms joined with this token */
+  rooms: Set<string>;
 }
+
+const MINUTE_MS = 60_000;
 
 export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.Server & { stop(): void } {
   const store = ctx.repos.chat;
   const { chatMessageMax, chatMessagesPerMinute } = ctx.settings;
   const sessions = new Map<string, Session>();
+  /** when each user sent their messages of the last minute */
+  const sentBy = new Map<number, number[]>();
+  const recentSends = (userId: number, now: number): number[] => {
+    const sent = sentBy.get(userId) ?? [];
+    while (sent.length > 0 && now - sent[0]! >= MINUTE_MS) sent.shift();
+    if (sent.length === 0) sentBy.delete(userId);
+    return sent;
+  };
   const io = SocketIO(server, {
     path: '/socket.io',
     transports: ['websocket'],
@@ -82,16 +98,27 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
     socket.disconnect(true);
   };
 
-  /** Ties a socket to the token it has just used, and ends it when that token expires. */
-  const bind = (socket: SocketIO.Socket, token: string, user: AuthUser): void => {
-    const old = sessions.get(socket.id);
-    if (old?.token === token) return;
-    if (old) clearTimeout(old.timer);
-    const expiresAt = ctx.auth.tokenExpiresAt(token) ?? Date.now();
-    // timers longer than about 24.8 days overflow; the sweep catches anything later
-    const timer = setTimeout(() => end(socket), Math.min(Math.max(0, expiresAt - Date.now()), 2 ** 31 - 1));
-    timer.unref();
-    sessions.set(socket.id, { token, userId: user.id, timer });
+  /**
+   * Ties a socket to the token it has just used and puts it in the room: a token other than the one before
+   * takes the socket out of the rooms it joined with that one. The socket is ended when its token expires.
+   */
+  const enter = (socket: SocketIO.Socket, token: string, user: AuthUser, roomId: string): void => {
+    let session = sessions.get(socket.id);
+    if (session?.token !== token) {
+      if (session) {
+        clearTimeout(session.timer);
+        // (a room left and joined again at once would end up left: socket.io 2 forgets it a tick later)
+        for (const r of session.rooms) if (r !== roomId) socket.leave(r);
+      }
+      const expiresAt = ctx.auth.tokenExpiresAt(token) ?? Date.now();
+      // timers longer than about 24.8 days overflow; the sweep catches anything later
+      const timer = setTimeout(() => end(socket), Math.min(Math.max(0, expiresAt - Date.now()), 2 ** 31 - 1));
+      timer.unref();
+      session = { token, userId: user.id, timer, rooms: new Set() };
+      sessions.set(socket.id, session);
+    }
+    session.rooms.add(roomId);
+    socket.join(roomId);
   };
 
   const stillValid = (socketId: string): boolean => {
@@ -117,13 +144,14 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
       const socket = io.sockets.connected[id];
       if (socket && !stillValid(id)) end(socket);
     }
+    const now = Date.now();
+    for (const userId of [...sentBy.keys()]) recentSends(userId, now);
   }, SWEEP_MS);
   sweep.unref();
 
   io.on('connection', (socket) => {
     const refuse = (event: string, r: Refusal) =>
       socket.emit('chatError', { event, ...messageBody(r.status, r.message) });
-    const sent: number[] = [];
     socket.on('disconnect', () => {
       const session = sessions.get(socket.id);
       if (session) clearTimeout(session.timer);
@@ -137,7 +165,7 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
         try {
           handler(raw);
         } catch (err) {
-          console.error(`chat socket: ${event} failed:`, err instanceof Error ? err.message : err);
+          ctx.logError(`chat socket: ${event} failed: ${err instanceof Error ? err.message : String(err)}`);
           refuse(event, { status: 500, message: texts.internal });
         }
       });
@@ -149,8 +177,7 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
       // A customer always gets their own room, whatever "chatRoomId" says; staff must name one.
       const room = roomFor(user, p, false);
       if ('status' in room) return refuse('newConnection', room);
-      bind(socket, p.token as string, user);
-      socket.join(room.id);
+      enter(socket, p.token as string, user, room.id);
       socket.emit('connected', {
         chatRoomId: room.id,
         customerName: room.customer_name,
@@ -163,7 +190,7 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
       const user = userOf(p);
       if ('status' in user) return refuse('sendMessage', user);
       const now = Date.now();
-      while (sent.length > 0 && now - sent[0]! >= 60_000) sent.shift();
+      const sent = recentSends(user.id, now);
       if (sent.length >= chatMessagesPerMinute) {
         return refuse('sendMessage', {
           status: 429,
@@ -171,10 +198,12 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
         });
       }
       sent.push(now);
-      if (typeof p.message !== 'string' || p.message.trim() === '') {
+      sentBy.set(user.id, sent);
+      const text = typeof p.message === 'string' ? chatText(p.message) : '';
+      if (text.trim() === '') {
         return refuse('sendMessage', { status: 400, message: 'نص الرسالة "message" مطلوب' });
       }
-      if (p.message.length > chatMessageMax && Array.from(p.message).length > chatMessageMax) {
+      if (text.length > chatMessageMax && Array.from(text).length > chatMessageMax) {
         return refuse('sendMessage', {
           status: 400,
           message: `الرسالة أطول من المسموح (${chatMessageMax} حرف)`,
@@ -182,15 +211,14 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
       }
       const room = roomFor(user, p, true);
       if ('status' in room) return refuse('sendMessage', room);
-      const message = store.add(room, user, p.message);
+      const message = store.add(room, user, text);
       // the sender hears its own message back even if it never announced itself on this socket
-      bind(socket, p.token as string, user);
-      socket.join(room.id);
+      enter(socket, p.token as string, user, room.id);
       deliver(room.id, 'message', message);
       if (user.kind === 'staff') {
         ctx.push.sendToUser(room.customer_id, {
           heading: 'رسالة جديدة من المتجر',
-          content: p.message.slice(0, 120),
+          content: text.slice(0, 120),
           data: { Type: 'Chat' },
         });
       }
@@ -202,6 +230,7 @@ export function createChatSocketServer(server: HttpServer, ctx: Ctx): SocketIO.S
       clearInterval(sweep);
       for (const session of sessions.values()) clearTimeout(session.timer);
       sessions.clear();
+      sentBy.clear();
     },
   });
 }

@@ -2,12 +2,24 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as HttpServer } from 'node:http';
+import type { FirebasePhoneTokens } from './firebase_tokens.js';
 import type { Repositories } from './repositories/index.js';
 
 export interface Settings {
   port: number;
   /** interface to listen on (PLATFORM_HOST); "0.0.0.0" to reach it from a phone on the LAN */
   host: string;
+  /**
+   * scheme, host and port of the addresses the answers carry (pictures), PLATFORM_PUBLIC_ORIGIN; null: the
+   * address it listens on (on 0.0.0.0, this machine's first network address)
+   */
+  publicOrigin: string | null;
+  /** the proxies whose forwarded client address and scheme are believed (PLATFORM_TRUST_PROXY, fastify's) */
+  trustProxy: boolean | string[];
+  /** how long a request may take to arrive, headers and body (PLATFORM_REQUEST_TIMEOUT_SECONDS) */
+  requestTimeoutSeconds: number;
+  /** the Firebase project whose phone ID tokens the token request accepts (PLATFORM_FIREBASE_PROJECT_ID) */
+  firebaseProjectId: string | null;
   dataDir: string;
   clientId: string;
   clientSecret: string;
@@ -20,7 +32,7 @@ export interface Settings {
   /** version text and message of the release notice sent with every token */
   appVersion: string;
   appUpdateMessage: string;
-  /** development endpoints under /dev/ are on unless PLATFORM_DEV is "0" */
+  /** development endpoints under /dev/: PLATFORM_DEV, else on only while listening on loopback */
   dev: boolean;
   /** folder of the app's web build served at "/" */
   webDir: string;
@@ -39,7 +51,7 @@ export interface Settings {
   codeAttempts: number;
   /** longest chat message in characters (PLATFORM_CHAT_MESSAGE_MAX) */
   chatMessageMax: number;
-  /** chat messages one socket may send in a minute (PLATFORM_CHAT_MESSAGES_PER_MINUTE) */
+  /** chat messages one user may send in a minute, over all their sockets (PLATFORM_CHAT_MESSAGES_PER_MINUTE) */
   chatMessagesPerMinute: number;
 }
 
@@ -104,6 +116,10 @@ export interface Ctx {
   push: Push;
   geo: Geo;
   repos: Repositories;
+  /** Firebase phone sign-ins, when PLATFORM_FIREBASE_PROJECT_ID is set */
+  firebase: FirebasePhoneTokens | null;
+  /** where unexpected failures are written (stderr unless the host says otherwise) */
+  logError(line: string): void;
 }
 
 /** One service of the platform: its routes under "/<name>", or something attached to the HTTP server. */

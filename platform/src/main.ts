@@ -4,8 +4,10 @@ import { SettingsError, loadSettings } from './settings.js';
 
 export async function main(): Promise<void> {
   let settings;
+  let platform;
   try {
     settings = loadSettings();
+    platform = await createPlatform(settings);
   } catch (e) {
     if (e instanceof SettingsError) {
       console.error(`platform: ${e.message}`);
@@ -13,10 +15,13 @@ export async function main(): Promise<void> {
     }
     throw e;
   }
-  const platform = await createPlatform(settings);
   const url = await listen(platform);
+  const origin = platform.app.publicOrigin;
   console.log(
-    `platform: listening on ${url} (data in ${settings.dataDir}${settings.dev ? ', development endpoints on' : ''})`,
+    `platform: listening on ${url} (data in ${settings.dataDir}` +
+      `${origin !== url ? `, addresses of pictures at ${origin}` : ''}` +
+      `${settings.dev ? ', development endpoints on' : ''}` +
+      `${settings.firebaseProjectId ? `, Firebase sign-in of ${settings.firebaseProjectId}` : ''})`,
   );
   let stopping = false;
   const stop = (signal: string): void => {

@@ -8,6 +8,7 @@ import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createAuth } from './auth.js';
+import { authEmulatorHost, firebasePhoneTokens } from './firebase_tokens.js';
 import type { Ctx, ServiceModule, Settings } from './context.js';
 import { migrate, openDb } from './db.js';
 import { registerFaults } from './dev/faults.js';
@@ -22,10 +23,23 @@ import { batchedStdoutSink, consoleSink, requestLine, type LogSink } from './log
 import { createRepositories } from './repositories/index.js';
 import { services } from './routes/index.js';
 import { seedAndStart } from './seed/index.js';
-import { loadSettings } from './settings.js';
+import { registerHealth } from './http/health.js';
+import { SettingsError, loadSettings } from './settings.js';
 
 /** Largest request body accepted (413 above it). */
 export const BODY_LIMIT = 1024 * 1024;
+
+/** The origin a stand-in listening on host:port is reached at: on every interface, this machine's first address. */
+export function listeningOrigin(host: string, port: number): string {
+  let h = host;
+  if (host === '0.0.0.0' || host === '::') {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal);
+    h = external?.address ?? '127.0.0.1';
+  }
+  return `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
+}
 
 export interface PlatformOptions {
   /** where request lines go (stdout by default, when settings.logRequests) */
@@ -40,6 +54,8 @@ export interface PlatformOptions {
 export interface Platform {
   app: FastifyInstance;
   ctx: Ctx;
+  /** Told the port it listens on, for the public origin when none is configured. */
+  listening(port: number): void;
   close(): Promise<void>;
 }
 
@@ -53,6 +69,13 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const modules = opts.modules ?? services;
   const log = opts.log ?? batchedStdoutSink();
   const devConsole = opts.console ?? consoleSink;
+  if (settings.firebaseProjectId && authEmulatorHost() && !settings.dev)
+    throw new SettingsError(
+      'FIREBASE_AUTH_EMULATOR_HOST makes any unsigned ID token pass: it is allowed only with the development ' +
+        'endpoints on (listening on loopback, or PLATFORM_DEV=1)',
+    );
+  const firebase = settings.firebaseProjectId ? await firebasePhoneTokens(settings.firebaseProjectId) : null;
+  const logError = opts.errors ?? ((line: string) => console.error(line));
   const db = openDb(settings.dataDir);
   let push: ReturnType<typeof createPush>;
   let ctx: Ctx;
@@ -60,13 +83,15 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     migrate(db);
     push = createPush(db);
     const repos = createRepositories(db);
-    ctx = { db, settings, auth: createAuth(db), push, geo: repos.locations, repos };
+    ctx = { db, settings, auth: createAuth(db), push, geo: repos.locations, repos, firebase, logError };
     seedAndStart(ctx);
   } catch (e) {
     db.close();
+    await firebase?.close();
     throw e;
   }
 
+  const timeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
@@ -74,7 +99,21 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     // answered below with a message body instead of fastify's own
     return503OnClosing: false,
     clientErrorHandler,
+    // the client's address (sign-in limits) and scheme from the proxies named, and from no one else
+    trustProxy: settings.trustProxy,
+    // A request must have arrived, headers and body, within the time-out (a body that never ends is answered
+    // 408 and its connection closed); node checks the requests in progress every checkMs. A connection that
+    // stays silent for twice as long is closed too (the push stream and the chat socket keep talking).
+    requestTimeout: timeoutMs,
+    connectionTimeout: 2 * timeoutMs,
+    http: {
+      headersTimeout: timeoutMs,
+      connectionsCheckingInterval: Math.min(1000, timeoutMs / 2),
+    },
   });
+  // Until it listens, the configured origin or the address it is about to listen on.
+  let publicOrigin = settings.publicOrigin ?? listeningOrigin(settings.host, settings.port);
+  app.decorate('publicOrigin', { getter: () => publicOrigin });
   let stopping = false;
   app.addHook('onRequest', (_req, reply, done) => {
     if (stopping) sendError(reply, 503, texts.closing);
@@ -83,7 +122,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('caller', null);
   installJsonParser(app);
-  installErrorHandling(app, opts.errors ?? ((line) => console.error(line)));
+  installErrorHandling(app, logError);
   // strictPreflight off: an OPTIONS without Origin is no preflight and gets the plain 204 instead of a text refusal
   await app.register(cors, {
     origin: '*',
@@ -120,6 +159,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     }
   });
 
+  registerHealth(app, db);
   registerWeb(app, settings, servicePrefixes(modules));
 
   for (const m of modules) m.attach?.(app.server, ctx);
@@ -135,6 +175,9 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   return {
     app,
     ctx,
+    listening(port) {
+      publicOrigin = settings.publicOrigin ?? listeningOrigin(settings.host, port);
+    },
     async close() {
       if (closed) return;
       closed = true;
@@ -145,6 +188,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
       for (const s of sockets) s.destroy();
       await closing;
       db.close();
+      await firebase?.close();
     },
   };
 }
@@ -155,8 +199,8 @@ export async function listen(p: Platform): Promise<string> {
   await p.app.listen({ port: s.port, host: s.host });
   const addr = p.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : s.port;
-  const host = s.host === '0.0.0.0' || s.host === '::' ? '127.0.0.1' : s.host;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  p.listening(port);
+  return listeningOrigin(s.host === '0.0.0.0' || s.host === '::' ? '127.0.0.1' : s.host, port);
 }
 
 /**

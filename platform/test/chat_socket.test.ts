@@ -240,8 +240,9 @@ describe('live chat socket', () => {
     assert.deepEqual(bobGot, []);
   });
 
-  test('a failure while storing answers 500 and the platform keeps serving', async () => {
-    const q = await startPlatform();
+  test('a failure while storing answers 500, is logged, and the platform keeps serving', async () => {
+    const logged: string[] = [];
+    const q = await startPlatform({}, { errors: (line) => logged.push(line) });
     const s = connectSocket(q.url);
     try {
       const carol = await signIn(q.url, q.ctx, 'customer');
@@ -251,6 +252,7 @@ describe('live chat socket', () => {
       const refused = nextEvent<Refusal>(s, 'chatError');
       send(s, carol, chatRoomId, 'x');
       assert.equal((await refused).code, '500');
+      assert.deepEqual(logged, ['chat socket: sendMessage failed: no such table: chat_messages']);
       q.ctx.db.exec('ALTER TABLE chat_messages_away RENAME TO chat_messages');
       const echo = nextEvent<MessageJson>(s, 'message');
       send(s, carol, chatRoomId, 'y');

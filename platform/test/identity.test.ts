@@ -127,67 +127,6 @@ describe('token request', () => {
   });
 });
 
-describe('failed sign-ins', () => {
-  const signIn = (base: string, Password: string, Username = 'agent1') =>
-    call(base, 'POST', '/identity/api/v1/token', { body: { ...client, Username, Password } });
-
-  it('locks a user name after its failures with a 429 body and a wait, even for the right password', async () => {
-    const p = await startPlatform({ signInFailuresPerUser: 3, signInLockSeconds: 600 });
-    try {
-      for (let i = 0; i < 3; i++) assert.equal((await signIn(p.url, 'guess')).status, 401);
-      for (const password of ['guess', '123456']) {
-        const locked = await signIn(p.url, password);
-        assert.equal(locked.status, 429, password);
-        assert.ok(isMessageBody(locked.body, 429), locked.text);
-        assert.match(locked.body.message, /حاول مجدداً بعد 10 دقائق/);
-      }
-      const wait = Number(
-        (
-          await fetch(`${p.url}/identity/api/v1/token`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ ...client, Username: 'AGENT1', Password: 'x' }),
-          })
-        ).headers.get('retry-after'),
-      );
-      assert.ok(wait > 590 && wait <= 600, `Retry-After ${wait}`);
-      assert.equal((await signIn(p.url, '123456', 'agent2')).status, 200, 'other user names are not held up');
-    } finally {
-      await p.close();
-    }
-  });
-
-  it('counts only failures per address, and a successful sign-in clears the counts', async () => {
-    const p = await startPlatform({ signInFailuresPerUser: 3, signInFailuresPerAddress: 4 });
-    try {
-      for (let i = 0; i < 10; i++) assert.equal((await signIn(p.url, '123456')).status, 200);
-      for (let i = 0; i < 2; i++) assert.equal((await signIn(p.url, 'guess')).status, 401);
-      assert.equal((await signIn(p.url, '123456')).status, 200);
-      for (let i = 0; i < 2; i++) assert.equal((await signIn(p.url, 'guess')).status, 401);
-      assert.equal((await signIn(p.url, '123456')).status, 200, 'the earlier failures were cleared');
-      for (const name of ['nobody', 'someone', 'agent2', 'staff'])
-        assert.equal((await signIn(p.url, 'guess', name)).status, 401);
-      const a = await signIn(p.url, '123456', 'agent2');
-      assert.equal(a.status, 429, 'four failures from this address, whatever the user names');
-      assert.ok(isMessageBody(a.body, 429));
-      assert.equal((await guestToken(p.url)).length > 0, true, 'guest tokens are not limited');
-    } finally {
-      await p.close();
-    }
-  });
-
-  it('refuses parallel guesses past the limit', async () => {
-    const p = await startPlatform({ signInFailuresPerUser: 5 });
-    try {
-      const answers = await Promise.all(Array.from({ length: 20 }, () => signIn(p.url, 'guess')));
-      const statuses = answers.map((a) => a.status).sort();
-      assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(15).fill(429)]);
-    } finally {
-      await p.close();
-    }
-  });
-});
-
 describe('tokens and access', () => {
   let p: Platform;
   before(async () => {

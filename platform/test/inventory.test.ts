@@ -110,7 +110,7 @@ describe('catalogue', () => {
     }
   });
 
-  it('answers a catalogue change at once, and pictures on the host that was asked', async () => {
+  it('answers a catalogue change at once', async () => {
     const page = '/inventory/api/v1/Items/Paging/Mobile?CurrentPage=1&PageSize=10';
     const ids = async () =>
       (await call(p.url, 'GET', page, { token: guest })).body.results.map((r: { id: number }) => r.id);
@@ -124,10 +124,6 @@ describe('catalogue', () => {
       p.ctx.db.prepare('UPDATE items SET is_active = 1 WHERE id = 5').run();
     }
     assert.deepEqual(await ids(), [6, 5, 4, 3, 2, 1]);
-    const other = await call(p.url.replace('127.0.0.1', 'localhost'), 'GET', page, { token: guest });
-    assert.match(other.body.results[0].picturePath, /^http:\/\/localhost:\d+\/files\//);
-    const first = await call(p.url, 'GET', page, { token: guest });
-    assert.match(first.body.results[0].picturePath, /^http:\/\/127\.0\.0\.1:\d+\/files\//);
   });
 
   it('answers coupons and zone offers, 404 with a message for unknown ones', async () => {

@@ -1,8 +1,9 @@
-// Resource limits: page sizes of every paged answer, chat message length and rate, and chat sockets that
-// end with their token.
+// Resource limits: page sizes of every paged answer, chat message length and each user's rate, and chat
+// sockets that follow their token and end with it.
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { issueToken } from '../src/auth.js';
 import { MAX_WAITING_DEVICES } from '../src/dev/push.js';
 import { startPlatform } from '../src/server.js';
 import { collect, connectSocket, nextEvent, signIn, until, type SignedIn } from './chat_fixtures.js';
@@ -86,25 +87,122 @@ describe('chat limits', () => {
     }
   });
 
-  it('refuses messages past the per-socket rate with a 429 chatError', async () => {
+  it("refuses a user's messages past the rate over all their sockets and reconnections, and nobody else's", async () => {
     const p = await startPlatform({ chatMessagesPerMinute: 5 });
+    const open: ReturnType<typeof connectSocket>[] = [];
+    const joined = async (who: SignedIn) => {
+      const s = connectSocket(p.url);
+      open.push(s);
+      s.emit('newConnection', announce(who));
+      const { chatRoomId } = await nextEvent<{ chatRoomId: string }>(s, 'connected');
+      return { s, chatRoomId, errors: collect<Refusal>(s, 'chatError'), messages: collect(s, 'message') };
+    };
+    try {
+      const [carol, dave] = [await signIn(p.url, p.ctx, 'customer'), await signIn(p.url, p.ctx, 'customer')];
+      const send = (c: Awaited<ReturnType<typeof joined>>, who: SignedIn, n: number) => {
+        for (let i = 0; i < n; i++)
+          c.s.emit('sendMessage', {
+            token: who.token,
+            chatRoomId: c.chatRoomId,
+            message: `رسالة ${i}`,
+            isCustomer: true,
+          });
+      };
+      const phone = await joined(carol);
+      const laptop = await joined(carol);
+      send(phone, carol, 3);
+      send(laptop, carol, 2);
+      await until(() => phone.messages.length === 5 && laptop.messages.length === 5);
+      // the phone drops its connection and comes back: the count goes on
+      phone.s.close();
+      const again = await joined(carol);
+      send(again, carol, 2);
+      await until(() => again.errors.length === 2);
+      assert.deepEqual(
+        again.errors.map((e) => [e.code, e.isSuccess]),
+        [
+          ['429', false],
+          ['429', false],
+        ],
+      );
+      const other = await joined(dave);
+      send(other, dave, 1);
+      await until(() => other.messages.length === 1);
+      assert.deepEqual(other.errors, []);
+    } finally {
+      for (const s of open) s.close();
+      await p.close();
+    }
+  });
+});
+
+describe('chat sockets follow their token', () => {
+  const staffIn = async (p: Platform, chatRoomId: string) => {
+    const staff = await signIn(p.url, p.ctx, 'staff');
     const s = connectSocket(p.url);
+    s.emit('newConnection', { token: staff.token, chatRoomId });
+    await nextEvent(s, 'connected');
+    return {
+      s,
+      /** writes in the room and waits for its own echo, so everyone in the room has it by then */
+      async write(message: string, room = chatRoomId) {
+        const echo = nextEvent<{ message: string }>(s, 'message');
+        s.emit('sendMessage', { token: staff.token, chatRoomId: room, message });
+        await echo;
+      },
+    };
+  };
+
+  it("moves a socket announced with another customer's token to that customer's room only", async () => {
+    const p = await startPlatform();
+    const shared = connectSocket(p.url);
+    const sockets = [shared];
+    try {
+      const [carol, dave] = [await signIn(p.url, p.ctx, 'customer'), await signIn(p.url, p.ctx, 'customer')];
+      shared.emit('newConnection', announce(carol));
+      const carolRoom = (await nextEvent<{ chatRoomId: string }>(shared, 'connected')).chatRoomId;
+      const heard = collect<{ message: string }>(shared, 'message');
+      // a second customer signs in on the same phone; the app announces the socket again
+      shared.emit('newConnection', announce(dave));
+      const daveRoom = (await nextEvent<{ chatRoomId: string }>(shared, 'connected')).chatRoomId;
+      assert.notEqual(daveRoom, carolRoom);
+      const store = await staffIn(p, carolRoom);
+      sockets.push(store.s);
+      await store.write('لكارول فقط');
+      await store.write('لداود', daveRoom);
+      assert.deepEqual(
+        heard.map((m) => m.message),
+        ['لداود'],
+      );
+    } finally {
+      for (const s of sockets) s.close();
+      await p.close();
+    }
+  });
+
+  it('keeps a socket whose token was renewed in its room after the first token expires', async () => {
+    const p = await startPlatform();
+    const s = connectSocket(p.url);
+    const sockets = [s];
     try {
       const carol = await signIn(p.url, p.ctx, 'customer');
-      s.emit('newConnection', announce(carol));
+      const shortLived = issueToken(p.ctx.db, p.ctx.auth.userForToken(carol.token)!.id, 1).token;
+      s.emit('newConnection', { ...announce(carol), token: shortLived });
       const { chatRoomId } = await nextEvent<{ chatRoomId: string }>(s, 'connected');
+      s.emit('newConnection', announce(carol));
+      assert.equal((await nextEvent<{ chatRoomId: string }>(s, 'connected')).chatRoomId, chatRoomId);
       const errors = collect<Refusal>(s, 'chatError');
-      const messages = collect(s, 'message');
-      for (let i = 0; i < 8; i++)
-        s.emit('sendMessage', { token: carol.token, chatRoomId, message: `رسالة ${i}`, isCustomer: true });
-      await until(() => messages.length === 5 && errors.length === 3);
-      assert.deepEqual(
-        errors.map((e) => e.code),
-        ['429', '429', '429'],
-      );
-      assert.equal(errors[0]!.isSuccess, false);
+      const heard = collect<{ message: string }>(s, 'message');
+      await until(() => p.ctx.auth.userForToken(shortLived) === null, 5000);
+      await new Promise((r) => setTimeout(r, 200));
+      const store = await staffIn(p, chatRoomId);
+      sockets.push(store.s);
+      await store.write('ما زلت هنا');
+      await until(() => heard.length === 1);
+      assert.deepEqual(errors, []);
+      assert.equal(s.connected, true);
     } finally {
-      s.close();
+      for (const x of sockets) x.close();
       await p.close();
     }
   });

@@ -11,6 +11,11 @@ export interface FirebaseSettings {
   options: Record<string, string>;
   /** reCAPTCHA v3 site key for App Check on the web; null skips App Check there. */
   appCheckSiteKey: string | null;
+  /**
+   * host:port of Firebase's Auth emulator (EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST), or null: with it, sign-in
+   * talks to the emulator, and App Check and reCAPTCHA, which the emulator has no use for, are skipped.
+   */
+  authEmulatorHost: string | null;
 }
 
 export interface DeploymentConfig {
@@ -120,9 +125,13 @@ function firebaseSettings(sources: DeploymentSources): FirebaseSettings | null {
   for (const [k, v] of Object.entries(options as Record<string, unknown>)) {
     if (typeof v === 'string') strings[k] = v;
   }
+  const emulator = pick(sources, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST', 'firebaseAuthEmulatorHost');
+  if (emulator !== null && !/^[\w.-]+:\d{1,5}$/.test(emulator))
+    throw new DeploymentConfigError(`the Auth emulator must be given as host:port, not "${emulator}"`);
   return {
     options: strings,
     appCheckSiteKey: pick(sources, 'EXPO_PUBLIC_FIREBASE_APPCHECK_SITE_KEY', 'firebaseAppCheckSiteKey'),
+    authEmulatorHost: emulator,
   };
 }
 

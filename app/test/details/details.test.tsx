@@ -19,7 +19,7 @@ let h: Harness;
 let holder: SessionHolder;
 let load: jest.SpyInstance;
 
-async function open(product: Product | null, { signedIn = false } = {}) {
+async function open(product: Product | null, { signedIn = false, beforeSignInEvent = () => {} } = {}) {
   load = jest.spyOn(ItemsInventoryApi.prototype, 'getItemInfoByID');
   if (product) load.mockResolvedValue(new SuccessState(product));
   else
@@ -38,6 +38,10 @@ async function open(product: Product | null, { signedIn = false } = {}) {
       />
     </AppProviders>,
   );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  beforeSignInEvent();
   await act(async () => {
     h.auth.emit(signedIn ? user() : null);
     await session.tokenRequest;
@@ -92,6 +96,15 @@ describe('the service details', () => {
     );
     await tap(2);
     expect(screen.queryAllByTestId('size-card-selected')).toHaveLength(0);
+  });
+
+  test('opened at its address before the session has a token (a reload), it asks for the service once the token is there', async () => {
+    await open(service(), {
+      signedIn: true,
+      beforeSignInEvent: () => expect(load).not.toHaveBeenCalled(),
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('غسيل خارجي')).toBeTruthy();
   });
 
   test('the carousel shows every size’s pictures, then the chosen size’s (the service picture where one has none)', async () => {

@@ -8,7 +8,8 @@ jest.mock('@react-native-firebase/auth', () => {
   const state = { snapshots: [] as unknown[] };
   return {
     __state: state,
-    getAuth: jest.fn(() => ({ currentUser: null })),
+    connectAuthEmulator: jest.fn(),
+    getAuth: jest.fn(() => ({ currentUser: null, settings: { appVerificationDisabledForTesting: false } })),
     onAuthStateChanged: jest.fn(() => jest.fn()),
     PhoneAuthProvider: { credential: jest.fn((id: string, code: string) => ({ id, code })) },
     signInWithCredential: jest.fn(),
@@ -24,6 +25,7 @@ jest.mock('@react-native-firebase/auth', () => {
 jest.mock('firebase/app', () => ({ getApps: jest.fn(() => []), initializeApp: jest.fn(() => ({})) }));
 jest.mock('firebase/app-check', () => ({ initializeAppCheck: jest.fn(), ReCaptchaV3Provider: jest.fn() }));
 jest.mock('firebase/auth', () => ({
+  connectAuthEmulator: jest.fn(),
   getAuth: jest.fn(() => ({ currentUser: null })),
   onAuthStateChanged: jest.fn(() => jest.fn()),
   PhoneAuthProvider: { credential: jest.fn((id: string, code: string) => ({ id, code })) },
@@ -82,6 +84,17 @@ describe('React Native Firebase', () => {
     expect(cb.verificationFailed.mock.calls[0]![0]).toMatchObject({ code: 'invalid-phone-number' });
   });
 
+  test('a development build given the Auth emulator talks to it, without App Check or app verification', async () => {
+    const appCheck = jest.requireMock('@react-native-firebase/app-check');
+    appCheck.initializeAppCheck.mockClear();
+    const auth = await NativeAuth.create({ options: {}, authEmulatorHost: '10.0.2.2:9099' });
+    const [instance, url] = rnAuth().connectAuthEmulator.mock.calls[0]!;
+    expect(url).toBe('http://10.0.2.2:9099');
+    expect(instance.settings.appVerificationDisabledForTesting).toBe(true);
+    expect(appCheck.initializeAppCheck).not.toHaveBeenCalled();
+    expect(auth).toBeInstanceOf(NativeAuth);
+  });
+
   test('a refused code surfaces as its code without the "auth/" prefix', async () => {
     rnAuth().signInWithCredential.mockRejectedValue({ code: 'auth/invalid-verification-code', message: 'x' });
     const auth = await NativeAuth.create();
@@ -104,5 +117,20 @@ describe('Firebase JS SDK (web)', () => {
     await auth.verifyPhoneNumber('+9647701234567', 120, cb);
     expect(cb.codeSent).toHaveBeenCalledWith('web-ver');
     delete (globalThis as { document?: unknown }).document;
+  });
+
+  test('against the Auth emulator: connected without its banner, and no App Check even with a site key', async () => {
+    const appCheck = jest.requireMock('firebase/app-check');
+    const sdk = jest.requireMock('firebase/auth');
+    appCheck.initializeAppCheck.mockClear();
+    await WebAuth.create({
+      options: { apiKey: 'k' },
+      appCheckSiteKey: 'site',
+      authEmulatorHost: '127.0.0.1:9099',
+    });
+    expect(sdk.connectAuthEmulator).toHaveBeenCalledWith(expect.anything(), 'http://127.0.0.1:9099', {
+      disableWarnings: true,
+    });
+    expect(appCheck.initializeAppCheck).not.toHaveBeenCalled();
   });
 });

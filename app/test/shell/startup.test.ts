@@ -92,6 +92,17 @@ describe('deployment settings', () => {
     expect([d.clientId, d.clientSecret, d.pushMode]).toEqual(['env-id', 'extra-secret', 'real']);
   });
 
+  it('read the Auth emulator with the Firebase configuration', () => {
+    const firebase = (env: Record<string, string>) =>
+      resolveDeployment(sources({ env: { EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}', ...env } })).firebase;
+    expect(firebase({})?.authEmulatorHost).toBeNull();
+    expect(firebase({ EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' })).toEqual({
+      options: { apiKey: 'k' },
+      appCheckSiteKey: null,
+      authEmulatorHost: '127.0.0.1:9099',
+    });
+  });
+
   it.each([
     [{ EXPO_PUBLIC_PLATFORM_ORIGIN: 'not a url' }, /not an absolute address/],
     [{ EXPO_PUBLIC_IDENTITY_URL: 'ftp://x.example.com' }, /http\(s\)/],
@@ -99,6 +110,13 @@ describe('deployment settings', () => {
     [{ EXPO_PUBLIC_FIREBASE_CONFIG: '{broken' }, /not valid JSON/],
     [{ EXPO_PUBLIC_MAP_CENTRE: '33.3;44.4' }, /latitude,longitude/],
     [{ EXPO_PUBLIC_MAP_CENTRE: '95,44.4' }, /latitude,longitude/],
+    [
+      {
+        EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}',
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099',
+      },
+      /host:port/,
+    ],
   ])('refuse a malformed value %j', (env, message) => {
     expect(() => resolveDeployment(sources({ env }))).toThrow(DeploymentConfigError);
     expect(() => resolveDeployment(sources({ env }))).toThrow(message);

@@ -7,6 +7,7 @@
 import { Ajv, type AnySchema, type ErrorObject, type Options } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 import { texts } from '../errors.js';
+import { LINES, ONE_LINE } from '../rules/plain_text.js';
 
 /**
  * The annotations a schema may carry to refuse in its own words: "refusal" is a message (in which "{key}"
@@ -41,6 +42,8 @@ const options: Options = {
   unicode: false,
   logger: false,
   keywords: ['refusal', 'refusalStatus', 'refusalCode', 'blanksAllowed', 'keepsEmptyValues'],
+  // texts others read: "one-line" has no control or bidirectional override characters, "lines" allows line breaks
+  formats: { 'one-line': ONE_LINE, lines: LINES },
 };
 const ajv = new Ajv(options);
 

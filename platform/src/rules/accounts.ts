@@ -4,27 +4,44 @@ import type { Settings } from '../context.js';
 import { badRequest } from '../errors.js';
 import { FailureLimiter } from '../limits.js';
 
+/** The first wait of a user name at one address once its free failures are used up; it doubles from there. */
+export const FIRST_WAIT_MS = 60_000;
+
 /**
- * Failed password sign-ins, counted per user name and per address (successful ones are not counted, so
- * many people signing in from one address are never held up). Past the limit the user name or the address
- * waits, even with the right password, until the lock time has passed since its last failure; a successful
- * sign-in clears both counts.
+ * Failed password sign-ins (successful ones are not counted, so many people signing in from one address are
+ * never held up):
+ * - per user name and address: past PLATFORM_SIGNIN_FAILURES_PER_USER failures that user name waits, at that
+ *   address only, a minute from its last failure, twice as long after each further one, at most the lock time
+ *   (forgotten after twice the lock time without a failure); a stranger guessing elsewhere never locks the user
+ *   out, and the user's own successful sign-in there clears the count;
+ * - per address, whatever the user names: past PLATFORM_SIGNIN_FAILURES_PER_ADDRESS failures the address waits
+ *   the lock time from its last failure. A success does not clear this count, so one account of one's own
+ *   cannot wipe the failures of guessing at the others.
+ * Either wait applies even to the right password.
  */
-export function signInLimits(settings: Settings) {
+export function signInLimits(settings: Settings, now: () => number = Date.now) {
   const lockMs = settings.signInLockSeconds * 1000;
-  const users = new FailureLimiter(settings.signInFailuresPerUser, lockMs);
-  const addresses = new FailureLimiter(settings.signInFailuresPerAddress, lockMs);
-  const userKey = (name: string): string => name.trim().toLowerCase();
+  // a user name that reached the longest wait keeps it until it has been left alone for twice as long
+  const pairs = new FailureLimiter(
+    settings.signInFailuresPerUser,
+    Math.min(FIRST_WAIT_MS, lockMs),
+    lockMs,
+    now,
+    2 * lockMs,
+  );
+  const addresses = new FailureLimiter(settings.signInFailuresPerAddress, lockMs, lockMs, now);
+  const pairKey = (name: string, address: string): string => `${name.trim().toLowerCase()}\n${address}`;
   return {
     waitFor: (name: string, address: string): number =>
-      Math.max(users.waitFor(userKey(name)), addresses.waitFor(address)),
+      Math.max(pairs.waitFor(pairKey(name, address)), addresses.waitFor(address)),
     failed(name: string, address: string): void {
-      users.fail(userKey(name));
+      pairs.fail(pairKey(name, address));
       addresses.fail(address);
     },
+    /** An attempt counted as failed ahead of time proved right. */
     succeeded(name: string, address: string): void {
-      users.clear(userKey(name));
-      addresses.clear(address);
+      pairs.clear(pairKey(name, address));
+      addresses.forgive(address);
     },
   };
 }

@@ -27,6 +27,13 @@ export const optInt = (minimum = INT_MIN, maximum = INT_MAX, extra: Extra = {}) 
 export const optText = (maxLength = 1000, extra: Extra = {}) => Type.Optional(orNull(text(maxLength, extra)));
 export const optBool = () => Type.Optional(orNull(Type.Boolean()));
 
+/** Names and user names (one line), notes and landmarks (line breaks allowed): texts that others read. */
+const HIDDEN_REFUSAL = { format: '"{key}" يحتوي على رموز مخفية غير مسموح بها' };
+export const optLine = (maxLength = 1000) =>
+  optText(maxLength, { format: 'one-line', refusal: HIDDEN_REFUSAL });
+export const optLines = (maxLength = 1000) =>
+  optText(maxLength, { format: 'lines', refusal: HIDDEN_REFUSAL });
+
 /** A body that is one JSON object; other keys than those listed are let through. */
 export const body = <P extends Parameters<typeof Type.Object>[0]>(properties: P, extra: Extra = {}) =>
   Type.Object(properties, extra as Parameters<typeof Type.Object>[1]);

@@ -1,5 +1,5 @@
 // The identity service's requests: the token request and the profile update.
-import { Type, body, optBool, optInt, optText, orNull, type Static } from './common.js';
+import { Type, body, optBool, optInt, optLine, optLines, optText, orNull, type Static } from './common.js';
 
 /** The token request of every kind of user: client credentials, then a phone ID token, a password, or neither (a guest). */
 const credentials = {
@@ -15,7 +15,7 @@ export const tokenBody = body({
   GMT: optInt(-12, 14),
   IsFromNotification: optBool(),
   ThirdPartyAuthType: optInt(),
-  Username: optText(200),
+  Username: optLine(200),
   Password: optText(200),
   PlayerId: optText(200),
   Language: optInt(0, 1),
@@ -27,7 +27,7 @@ export type TokenBody = Static<typeof tokenBody>;
 
 /** A profile update sets the keys it names (null clears one); Email and Phone may be blank (cleared). */
 export const profileBody = body({
-  FullName: optText(100),
+  FullName: optLine(100),
   Email: optText(200, {
     pattern: '^\\s*([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?\\s*$',
     refusal: { pattern: 'البريد الإلكتروني غير صالح' },
@@ -40,7 +40,7 @@ export const profileBody = body({
       Type.Object({
         GPS: optText(100),
         DistrictId: optInt(1),
-        Note: optText(500),
+        Note: optLines(500),
       }),
     ),
   ),

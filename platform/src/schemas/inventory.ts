@@ -7,6 +7,7 @@ import {
   idParams,
   int,
   optInt,
+  optLines,
   optText,
   pagingQuery,
   queryFlag,
@@ -78,7 +79,7 @@ const orderLine = Type.Object({
   Quantity: optInt(1, 100),
   UnitLevel: optInt(1, 3),
   ColorId: optInt(1),
-  Note: optText(500),
+  Note: optLines(500),
 });
 export type OrderLineBody = Static<typeof orderLine>;
 
@@ -89,9 +90,9 @@ export const orderBody = body({
   DeleveryType: only(2, 'نوع التوصيل'),
   GatewayType: optInt(0, 100),
   StoreId: optText(100),
-  Note: optText(1000),
-  LaserNote: optText(1000),
-  GiftNote: optText(1000),
+  Note: optLines(1000),
+  LaserNote: optLines(1000),
+  GiftNote: optLines(1000),
   // the lines, the address, its district and its map point are asked for by the booking rules, in their order
   OrderItems: Type.Optional(
     orNull(
@@ -111,7 +112,7 @@ export const orderBody = body({
       Type.Object({
         DistrictId: optInt(1),
         GPS: optText(100),
-        Note: optText(500),
+        Note: optLines(500),
       }),
     ),
   ),
@@ -120,7 +121,7 @@ export const orderBody = body({
 });
 export type OrderBody = Static<typeof orderBody>;
 
-export const cancelBody = body({ Note: optText(500) });
+export const cancelBody = body({ Note: optLines(500) });
 
 const statusRefusal = `"Status" يجب أن يكون أحد: ${ORDER_MEMBERS.join(', ')}`;
 export const statusBody = body({
@@ -128,7 +129,7 @@ export const statusBody = body({
     pattern: oneOf(ORDER_MEMBERS),
     refusal: { required: statusRefusal, pattern: statusRefusal },
   }),
-  Note: optText(500),
+  Note: optLines(500),
 });
 
 export const ordersQuery = Type.Object({

@@ -1,8 +1,10 @@
 // Firebase phone sign-in on Android and iOS through React Native Firebase, with App Check (Play Integrity on
-// Android, DeviceCheck on iOS). The Firebase project comes from the native configuration files.
+// Android, DeviceCheck on iOS). The Firebase project comes from the native configuration files. A development
+// build given Firebase's Auth emulator talks to it instead, without App Check or app verification.
 import { getApp } from '@react-native-firebase/app';
 import { initializeAppCheck, ReactNativeFirebaseAppCheckProvider } from '@react-native-firebase/app-check';
 import {
+  connectAuthEmulator,
   getAuth,
   onAuthStateChanged,
   PhoneAuthProvider,
@@ -20,8 +22,15 @@ export class FirebasePhoneAuthService extends FirebasePhoneAuth<ReturnType<typeo
     super(auth, { onAuthStateChanged, signInWithCredential, signOut, PhoneAuthProvider });
   }
 
-  static async create(_settings?: FirebaseWebSettings): Promise<FirebasePhoneAuthService> {
+  static async create(settings?: FirebaseWebSettings): Promise<FirebasePhoneAuthService> {
     const app = getApp();
+    const emulator = settings?.authEmulatorHost ?? null;
+    if (emulator) {
+      const auth = getAuth(app);
+      connectAuthEmulator(auth, `http://${emulator}`);
+      auth.settings.appVerificationDisabledForTesting = true;
+      return new FirebasePhoneAuthService(auth);
+    }
     const provider = new ReactNativeFirebaseAppCheckProvider();
     provider.configure({ android: { provider: 'playIntegrity' }, apple: { provider: 'deviceCheck' } });
     await initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });

@@ -1,8 +1,10 @@
 // Firebase phone sign-in in the browser through the Firebase JS SDK, with App Check (reCAPTCHA v3) when a site
-// key is configured. Phone sign-in on the web needs an invisible reCAPTCHA, anchored to the page body.
+// key is configured. Phone sign-in on the web needs an invisible reCAPTCHA, anchored to the page body. Against
+// Firebase's Auth emulator neither is used: the SDK answers its own reCAPTCHA there.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
 import { initializeAppCheck, ReCaptchaV3Provider } from 'firebase/app-check';
 import {
+  connectAuthEmulator,
   getAuth,
   onAuthStateChanged,
   PhoneAuthProvider,
@@ -27,13 +29,16 @@ export class FirebasePhoneAuthService extends FirebasePhoneAuth<Auth, AuthCreden
   static async create(settings?: FirebaseWebSettings): Promise<FirebasePhoneAuthService> {
     if (!settings?.options?.apiKey) throw new Error('Firebase web configuration is missing');
     const app: FirebaseApp = getApps()[0] ?? initializeApp(settings.options);
-    if (settings.appCheckSiteKey) {
+    const emulator = settings.authEmulatorHost ?? null;
+    if (settings.appCheckSiteKey && !emulator) {
       initializeAppCheck(app, {
         provider: new ReCaptchaV3Provider(settings.appCheckSiteKey),
         isTokenAutoRefreshEnabled: true,
       });
     }
     const auth = getAuth(app);
+    // (without its English banner at the foot of the page)
+    if (emulator) connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
     auth.languageCode = 'ar';
     return new FirebasePhoneAuthService(auth);
   }

@@ -15,6 +15,8 @@ export interface FirebaseWebSettings {
   options: Record<string, string>;
   /** reCAPTCHA v3 site key for App Check on the web; App Check is skipped without one. */
   appCheckSiteKey?: string | null;
+  /** host:port of Firebase's Auth emulator; App Check and reCAPTCHA are skipped against it. */
+  authEmulatorHost?: string | null;
 }
 
 /** Creates the phone sign-in for `mode`; `baseUrl` is the stand-in's origin for the local one. */

@@ -1,5 +1,6 @@
 // The token request: a guest's token, or a signed-in user's by a phone ID token (customers, made on first
-// sign-in) or by a user name and password (agents and staff), with the release notice of the app.
+// sign-in; the development verification's or Firebase's) or by a user name and password (agents and staff),
+// with the release notice of the app.
 import { issueToken } from '../../auth.js';
 import { userJson } from '../../answers/users.js';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
@@ -58,8 +59,17 @@ function checkTokenRequest(b: TokenBody): void {
   if (b.PhoneNumber != null && b.CountryCode == null) throw badRequest("can't be CountryCode==null");
 }
 
-function phoneSignIn(ctx: Ctx, b: TokenBody, idToken: string): number {
-  const phone = ctx.repos.phone.phoneForIdToken(idToken);
+/** The development phone verification's ID tokens begin so; Firebase's are JWTs. */
+const DEV_ID_TOKEN = 'devid.';
+
+/** The verified number of a phone ID token: the development verification's, or Firebase's when configured. */
+async function verifiedPhone(ctx: Ctx, idToken: string): Promise<string | null> {
+  if (ctx.firebase && !idToken.startsWith(DEV_ID_TOKEN)) return ctx.firebase.phoneOf(idToken);
+  return ctx.repos.phone.phoneForIdToken(idToken);
+}
+
+async function phoneSignIn(ctx: Ctx, b: TokenBody, idToken: string): Promise<number> {
+  const phone = await verifiedPhone(ctx, idToken);
   if (!phone) throw authError('رمز التحقق من الهاتف غير صالح أو منتهي الصلاحية');
   if (b.PhoneNumber != null) {
     const claimed = `${b.CountryCode}${b.PhoneNumber.trim().replace(/^0+/, '')}`;
@@ -109,7 +119,7 @@ export const tokenRoutes: RouteModule = (fastify, ctx) => {
     checkTokenRequest(b);
     users.purgeDeleted();
     let userId: number;
-    if (b.ThirdPartyToken != null) userId = phoneSignIn(ctx, b, b.ThirdPartyToken);
+    if (b.ThirdPartyToken != null) userId = await phoneSignIn(ctx, b, b.ThirdPartyToken);
     else if (b.Username != null) {
       const wait = limits.waitFor(b.Username, req.ip);
       if (wait > 0)

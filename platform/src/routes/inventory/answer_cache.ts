@@ -1,8 +1,8 @@
-// Built answers of the catalogue reads by the URL asked for, host included (pictures are absolute URLs). An
-// answer is served again only while nothing has been written to the database since it was built (any write,
-// on this connection or another, changes the version) and for at most a second, so an offer that starts or
-// ends with the clock shows at once. Reading and serialising the catalogue was nearly all of the time of
-// the home tab's items page.
+// Built answers of the catalogue reads by the path and query asked for (pictures are absolute URLs of the one
+// public origin, whatever the request's Host). An answer is served again only while nothing has been written to
+// the database since it was built (any write, on this connection or another, changes the version) and for at
+// most a second, so an offer that starts or ends with the clock shows at once. Reading and serialising the
+// catalogue was nearly all of the time of the home tab's items page.
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
@@ -15,7 +15,7 @@ export function answerCache(db: Database.Database) {
   return (req: FastifyRequest, reply: FastifyReply, build: () => unknown): FastifyReply => {
     const { c, v } = versionOf.get() as { c: number; v: number };
     const version = `${c}:${v}`;
-    const key = `${req.protocol}://${req.host}${req.url}`;
+    const key = req.url;
     const now = Date.now();
     let entry = kept.get(key);
     if (!entry || entry.version !== version || now - entry.at > ANSWER_MAX_AGE_MS) {

@@ -8,6 +8,7 @@ import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { showFloatingMessage } from '@/constant/app_toast';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppFutureBuilder, CircularProgress } from '@/zelto_ui/future_builder_widget/app_future_builder';
+import { AppTokenFutureBuilder } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
 import type { GenericSelectItemProduct } from '@/zelto_ui/extension/generic_select_item';
 import { BookLoader } from '@/zelto_ui/provider/book_apis_services';
 import { appShell } from '@/zelto_ui/provider/app_shell';
@@ -22,23 +23,34 @@ import { loginScreen } from '../login_page/login_screens';
 import logo from '@assets/images/logo.png';
 import { useSafeArea } from '@/constant/app_layout';
 
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <CircularProgress />
+    </View>
+  );
+}
+
+/** The service, asked for once the session holds a token (a page opened at its address, reloaded, comes first). */
+function DetailsLoad({ itemId }: { itemId: number }) {
+  const [request] = useState(() => BookLoader.itemInfo(itemId));
+  return (
+    <AppFutureBuilder<Product>
+      request={request}
+      loading={<Loading />}
+      onRetry={() => BookLoader.itemInfo(itemId)}
+      builder={(product) => <DetailsWidget product={product} />}
+    />
+  );
+}
+
 export function DetailsPage({ route, navigation }: ScreenProps<'DetailsPage'>) {
   const { itemId } = route.params;
-  const [request] = useState(() => BookLoader.itemInfo(itemId));
   // The pictures reach up under the status bar; the back button stays below it.
   const { top } = useSafeArea();
   return (
     <View style={styles.page} testID="details-page">
-      <AppFutureBuilder<Product>
-        request={request}
-        loading={
-          <View style={styles.loading}>
-            <CircularProgress />
-          </View>
-        }
-        onRetry={() => BookLoader.itemInfo(itemId)}
-        builder={(product) => <DetailsWidget product={product} />}
-      />
+      <AppTokenFutureBuilder loading={<Loading />} builder={() => <DetailsLoad itemId={itemId} />} />
       <Pressable
         style={[styles.back, { top: 12 + top }]}
         onPress={() => navigation.goBack()}
