@@ -1,8 +1,11 @@
 // @ts-check
 /* global document, navigator -- the evaluations run in the page */
 // The road to an order in a real browser against the stand-in: a guest opens a service, signs in with a
-// development number and books it (city, district, landmark, map point, time, coupon); the guards of the send;
-// a refused location; and a second code asked for on the verification screen.
+// development number, is back on its booking form and books it (city, district, landmark, map point, time,
+// coupon), the bill's total being the order's, then opens the new order; the guards of the send; a refused
+// location; a second code asked for on the verification screen, and a first sign-in back on the booking through
+// the profile editor; a second customer on the same browser without the first one's place; the details asked
+// for once per opening.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,7 +23,8 @@ const artifacts = path.join(here, 'artifacts');
 const VIEWPORT = { width: 412, height: 915 };
 /** Where the browser says the device is: Baghdad, al-Karrada. */
 const DEVICE = { latitude: 33.3128, longitude: 44.4243 };
-const DEFAULT_TARGET = { latitude: 33.2730675, longitude: 43.3688115 };
+/** The store's city centre, where the map opens when neither the device nor the zone gives a point. */
+const CITY_CENTRE = { latitude: 33.3152, longitude: 44.3661 };
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -110,9 +114,10 @@ async function openAndBook(page, name, size) {
 }
 
 /**
+ * Signs in with a development number; without `code`, the one the stand-in sent (as the phone would show it).
  * @param {Page} page
  * @param {string} national
- * @param {string} code
+ * @param {string | null} code
  * @param {{ paste?: boolean }} [options]
  */
 async function signIn(page, national, code, { paste = false } = {}) {
@@ -124,15 +129,19 @@ async function signIn(page, national, code, { paste = false } = {}) {
   await field.waitFor({ timeout: 15_000 });
   await expectNoSeriousViolations(page, 'verification');
   assert.equal(await page.getByTestId('verification-phone').innerText(), national);
+  /** @type {string} */
+  const typed =
+    code ??
+    (await api('GET', `/dev/phone/code?phoneNumber=${encodeURIComponent(`+964${national}`)}`)).body.code;
   if (paste) {
     await field.focus();
-    await page.evaluate((c) => navigator.clipboard.writeText(c), code);
+    await page.evaluate((c) => navigator.clipboard.writeText(c), typed);
     await page.keyboard.press('Control+V');
   } else {
-    await field.pressSequentially(code, { delay: 30 });
+    await field.pressSequentially(typed, { delay: 30 });
   }
   const boxes = await page.getByTestId('code-field-box').allInnerTexts();
-  assert.deepEqual(boxes, code.split(''), 'one digit per box');
+  assert.deepEqual(boxes, typed.split(''), 'one digit per box');
   await page.getByTestId('verification-next').click();
 }
 
@@ -197,12 +206,11 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await expectNoSeriousViolations(page, 'service details');
     await page.getByTestId('details-book').click();
     await signIn(page, '7700000001', '111111');
-    // A returning customer lands on the home, the sign-in screens gone.
-    await page.getByTestId('service-card').first().waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByTestId('login-page').count(), 0);
-
-    await openAndBook(page, 'غسيل خارجي', 'سيدان');
+    // A returning customer is back on the booking form of the service and size chosen, the sign-in gone.
     await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('login-page').count(), 0);
+    assert.match(await page.getByTestId('book-service').innerText(), /غسيل خارجي\s+الحجم: سيدان/);
+    await shot(page, 'booking-1-top.png');
     await pickFromMenu(page, 'city', 'بغداد');
     // All of Baghdad is a zone with a delivery offer from 30,000: it is shown, the booking being below it.
     await page.getByText('خصم التوصيل في بغداد').waitFor({ timeout: 10_000 });
@@ -218,6 +226,9 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
     await tilesPainted(page);
     const openedIn = Date.now() - mapOpen;
+    // Where the browser says the device is, marked; the "موقعي" control beside the map.
+    await page.locator('.map-device-location').waitFor();
+    await page.getByRole('button', { name: 'موقعي' }).waitFor();
     await shot(page, 'booking-1-map.png');
     await expectNoSeriousViolations(page, 'map');
     const area = await box(page.getByTestId('map-area'));
@@ -238,6 +249,15 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await shot(page, 'booking-1-time.png');
     await expectNoSeriousViolations(page, 'time picker');
     await page.getByTestId('time-picker-ok').click();
+    await page.getByTestId('time-picker').waitFor({ state: 'detached' });
+    // Nothing of the field stays focused or selected behind the closed picker.
+    await page.waitForTimeout(300);
+    const left = await page.evaluate(() => ({
+      focused: document.activeElement?.getAttribute('data-testid') ?? null,
+      selected: String(document.getSelection() ?? ''),
+    }));
+    assert.deepEqual(left, { focused: null, selected: '' });
+    await shot(page, 'booking-1-time-closed.png');
     const timeShown = await page.getByTestId('book-time').inputValue();
     assert.match(timeShown, /^(غداً )?\d{1,2}:\d{2} [صم]$/);
 
@@ -251,6 +271,10 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     assert.equal(couponAsks(), 1);
     assert.match(await page.getByTestId('book-discount').innerText(), /10% \(1,250 د\.ع \)/);
     assert.match(await page.getByTestId('book-final').innerText(), /11,250/);
+    // al-Karrada's zone charges nothing for delivery.
+    assert.match(await page.getByTestId('book-delivery').innerText(), /أجور التوصيل\s+مجاني/);
+    const billTotal = await page.getByTestId('book-total').innerText();
+    assert.match(billTotal, /المجموع\s+11,250 د\.ع/);
     await shot(page, 'booking-1-form.png');
 
     // Sent once for a double tap.
@@ -258,7 +282,10 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await page.getByTestId('book-send').dblclick();
     const dialog = page.getByText('تم إرسال الطلبية بنجاح');
     await dialog.waitFor({ timeout: 15_000 });
-    const numberText = await page.getByText(/^رقم الطلبية \d+$/).innerText();
+    const sentText = await page.getByTestId('dialog').last().innerText();
+    const numberText = /رقم الطلبية \d+/.exec(sentText)?.[0] ?? '';
+    assert.ok(sentText.includes('المجموع 11,250 د.ع'), sentText);
+    assert.ok(sentText.includes(`وقت الحجز ${timeShown}`), sentText);
     await shot(page, 'booking-1-sent.png');
     const posts = standIn.requests.filter(
       (r) => r.method === 'POST' && r.path === '/inventory/api/v1/Orders',
@@ -288,8 +315,16 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     const [hh = NaN, mm = NaN] = (timeShown.replace('غداً ', '').split(' ')[0] ?? '').split(':').map(Number);
     assert.equal(booked.getMinutes(), mm);
     assert.equal(booked.getHours() % 12, hh % 12);
-    assert.ok(full.total < 15000, 'the coupon was applied');
-    await okDialog(page);
+    // The bill shown before sending is the order the platform keeps.
+    assert.equal(full.total, Number((/([\d,]+) د\.ع/.exec(billTotal)?.[1] ?? '').replace(/,/g, '')));
+    assert.equal(full.deliveryPrice, 0);
+    // "عرض الطلب" opens that order; back from it, the service.
+    await page.getByTestId('dialog').last().getByRole('button', { name: 'عرض الطلب' }).click();
+    await page.getByText('تفاصيل الطلبية').first().waitFor({ timeout: 15_000 });
+    await page.waitForURL(new RegExp(`/${order.orderID}$`));
+    assert.match(await page.getByTestId('order-total').innerText(), /11,250/);
+    await shot(page, 'booking-1-order.png');
+    await page.getByRole('button', { name: 'رجوع' }).first().click();
     await page.getByTestId('details-page').waitFor({ timeout: 10_000 });
     assert.deepEqual(b.errors, []);
     console.log(`map opened in ${openedIn} ms`);
@@ -311,8 +346,6 @@ test('the guards of "إرسال الطلب": no district, no map point, outside 
   try {
     await openAndBook(page, 'غسيل خارجي', 'سيارة صغيرة');
     await signIn(page, '7700000002', '222222', { paste: false });
-    await page.getByTestId('service-card').first().waitFor({ timeout: 15_000 });
-    await openAndBook(page, 'غسيل خارجي', 'سيارة صغيرة');
     await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
     await page.getByTestId('book-landmark').fill('قرب السوق');
     await page.getByTestId('book-time').click();
@@ -368,15 +401,13 @@ test('the guards of "إرسال الطلب": no district, no map point, outside 
   }
 });
 
-test('a refused location: the warning, then the map opens at the default target', async () => {
+test('a refused location: the warning, then the map opens at the store’s city centre, not the desert', async () => {
   await customer('+9647700000003', 'حسن');
   const b = await browserAt();
   const { page } = b;
   try {
     await openAndBook(page, 'تنظيف المحرك', 'سيدان');
     await signIn(page, '7700000003', '333333', { paste: true });
-    await page.getByTestId('service-card').first().waitFor({ timeout: 15_000 });
-    await openAndBook(page, 'تنظيف المحرك', 'سيدان');
     await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
     await page.getByTestId('book-map').click();
     await page.getByText('لم يتم تفعيل GPS').waitFor({ timeout: 10_000 });
@@ -386,13 +417,17 @@ test('a refused location: the warning, then the map opens at the default target'
     await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
     await tilesPainted(page);
     await shot(page, 'booking-3-map.png');
+    // "موقعي" without the permission: a way on, and nothing drawn.
+    await page.getByRole('button', { name: 'موقعي' }).click();
+    await floating(page, 'تعذر تحديد موقعك، حرك الخريطة إلى مكان السيارة');
+    assert.equal(await page.locator('.map-device-location').count(), 0);
     await page.getByTestId('map-confirm').click();
     await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
     const stored = await page.evaluate(() => [
       globalThis.localStorage.getItem('GPSx'),
       globalThis.localStorage.getItem('GPSy'),
     ]);
-    assert.deepEqual(stored.map(Number), [DEFAULT_TARGET.latitude, DEFAULT_TARGET.longitude]);
+    assert.deepEqual(stored.map(Number), [CITY_CENTRE.latitude, CITY_CENTRE.longitude]);
     assert.deepEqual(b.errors, []);
   } finally {
     await b.close();
@@ -433,10 +468,91 @@ test('"اطلب مرة أخرى" waits a minute, then sends a second code, and t
     await shot(page, 'booking-4-resent.png');
     await page.getByTestId('code-field').pressSequentially(second, { delay: 20 });
     await page.getByTestId('verification-next').click();
-    // A first sign-in without a full name: the profile editor over the home.
-    await page.getByText('معلومات الحساب').first().waitFor({ timeout: 15_000 });
+    // A first sign-in without a full name: the profile editor says why, without the deletion; its save leads
+    // back to the booking form of the service and size chosen.
+    await page.getByText('أكمل معلوماتك لإتمام الحجز').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole('button', { name: 'حذف الحساب' }).count(), 0);
     await shot(page, 'booking-4-signed-in.png');
     assert.equal(await page.getByTestId('verification-page').count(), 0);
+    await page.getByTestId('edit-full-name').fill('زينب');
+    await pickFromMenu(page, 'city', 'بغداد');
+    await pickFromMenu(page, 'district', 'المنصور');
+    await page.getByTestId('edit-note').fill('قرب المول');
+    await page.getByRole('button', { name: 'حفظ', exact: true }).click();
+    await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    assert.match(await page.getByTestId('book-service').innerText(), /غسيل خارجي\s+الحجم: سيدان/);
+    assert.equal(await page.getByTestId('edit-full-name').count(), 0);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('a second customer on the same browser finds no point, no landmark and no district of the first', async () => {
+  await customer('+9647700000005', 'مريم');
+  const second = await customer('+9647700000006', 'كريم');
+  const b = await browserAt({ geolocation: DEVICE });
+  const { page } = b;
+  try {
+    // The first customer books in al-Karrada with a landmark and a point.
+    await openAndBook(page, 'غسيل خارجي', 'سيدان');
+    await signIn(page, '7700000005', null);
+    await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    await pickFromMenu(page, 'city', 'بغداد');
+    await page.getByText('خصم التوصيل في بغداد').waitFor({ timeout: 10_000 });
+    await okDialog(page);
+    await pickFromMenu(page, 'district', 'الكرادة');
+    await page.getByTestId('book-landmark').fill('قرب جامع الكرادة');
+    await page.getByTestId('book-map').click();
+    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('map-confirm').click();
+    await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('book-time').click();
+    await page.getByTestId('time-picker-ok').click();
+    await page.getByTestId('book-send').click();
+    await page.getByText('تم إرسال الطلبية بنجاح').waitFor({ timeout: 15_000 });
+    await okDialog(page);
+    await page.getByTestId('details-page').waitFor({ timeout: 10_000 });
+
+    // Signed out; the second customer signs in from "حجز الآن" on the same browser.
+    await page.goto(standIn.url);
+    await page.getByTestId('home-settings').click();
+    await page.getByLabel('تسجيل الخروج').click();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await page.getByTestId('home-settings').waitFor();
+    await openAndBook(page, 'غسيل خارجي', 'سيدان');
+    await signIn(page, '7700000006', null);
+    await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('location-city').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('book-landmark').inputValue(), '');
+    assert.equal(await page.getByTestId('book-map').getAttribute('aria-label'), 'تحديد موقعك على الخريطة');
+    const fields = await page.getByTestId('location-fields').innerText();
+    assert.ok(!fields.includes('الكرادة') && !fields.includes('بغداد'), fields);
+    await shot(page, 'booking-5-second-customer.png');
+    assert.equal((await ordersOf(second)).length, 0);
+    assert.deepEqual(b.errors, []);
+  } finally {
+    await b.close();
+  }
+});
+
+test('the details of a service: one request per opening, the first opening of the run too', async () => {
+  const b = await browserAt();
+  const { page } = b;
+  const asked = () =>
+    standIn.requests.filter((r) => /^\/inventory\/api\/v1\/Items\/\d+\/FullInfo$/.test(r.path));
+  try {
+    const before = asked().length;
+    await page.getByTestId('service-card').first().click();
+    await page.getByTestId('size-option').first().waitFor({ timeout: 15_000 });
+    // Past the page's entrance and any late redraw.
+    await page.waitForTimeout(1000);
+    assert.equal(asked().length - before, 1, 'one request for the first opening');
+    await page.goBack();
+    await page.getByTestId('service-card').nth(1).click();
+    await page.getByTestId('size-option').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    assert.equal(asked().length - before, 2, 'one more for the next');
     assert.deepEqual(b.errors, []);
   } finally {
     await b.close();

@@ -3,7 +3,8 @@
 // Failures in a real browser against the stand-in, and the way out of each: a services request that fails once
 // and is sent again from its error view without a reload; the offline banner, and a tab that failed offline
 // asking again by itself once the connection is back; a screen's code that fails to load, loaded again from its
-// error view; a screen that fails to draw, caught with the way home. Each error view is kept as a screenshot.
+// error view; a screen that fails to draw, caught with the way home; an order whose answer is lost, found among
+// the customer's orders rather than sent twice. Each error view is kept as a screenshot.
 //
 // Every `describe` here starts its own stand-in and browser (a journey that needs other stand-in settings, a
 // short token lifetime say, sits beside these in its own block).
@@ -261,4 +262,80 @@ describe('the chat past its token', () => {
     await page.screenshot({ path: path.join(artifacts, 'chat-past-token.png') });
     assert.deepEqual(errors, []);
   });
+});
+
+describe('a lost answer books once', () => {
+  /** @type {import('./lib/stand_in.mjs').StandIn} */
+  let standIn;
+  /** @type {import('@carwash/testkit/chromium').FreshBrowser} */
+  let browser;
+  /** @type {string[]} */
+  const pageErrors = [];
+
+  before(async () => {
+    standIn = await startStandIn();
+    browser = await freshBrowser({ viewport: { width: 412, height: 915 } });
+    browser.page.on('pageerror', (e) => pageErrors.push(e.message));
+  });
+
+  after(async () => {
+    await browser?.close();
+    await standIn?.close();
+  });
+
+  test('an order stored with its answer cut off: the app finds it, shows its number, and the stand-in holds one', async () => {
+    const { page } = browser;
+    const customer = await phoneCustomer(standIn.url, '7700000041', { fullName: 'ليلى حسين' });
+    await keepSignedIn(page, standIn.url, customer.stored);
+    await page.goto(standIn.url);
+    await page.getByTestId('service-card').filter({ hasText: 'غسيل خارجي' }).click();
+    await page.getByRole('radio', { name: 'سيدان' }).click();
+    await page.getByTestId('details-book').click();
+    await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
+    const choose = async (/** @type {string} */ field, /** @type {string} */ name) => {
+      await page.getByTestId(`location-${field}`).click();
+      await page.getByRole('menuitem', { name, exact: true }).click();
+    };
+    const ok = () =>
+      page.getByTestId('dialog').last().getByRole('button', { name: 'تم', exact: true }).click();
+    await choose('city', 'بغداد');
+    // All of Baghdad has a delivery offer the booking is below: said first.
+    await page.getByText('خصم التوصيل في بغداد').waitFor({ timeout: 10_000 });
+    await ok();
+    await choose('district', 'الكرادة');
+    await page.getByTestId('book-landmark').fill('قرب جامع الكرادة');
+    await page.getByTestId('book-map').click();
+    // No location permission in this browser: the warning, then the map.
+    await page.getByText('لم يتم تفعيل GPS').waitFor({ timeout: 10_000 });
+    await ok();
+    await page.getByTestId('map-confirm').click();
+    await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('book-time').click();
+    await page.getByTestId('time-picker-ok').click();
+
+    // The order reaches the stand-in, which stores it; its answer never reaches the app.
+    let cut = 0;
+    await page.route('**/inventory/api/v1/Orders', async (route) => {
+      if (route.request().method() !== 'POST' || cut > 0) return route.fallback();
+      cut += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByTestId('book-send').click();
+    await page.getByText('تم إرسال الطلبية بنجاح').waitFor({ timeout: 20_000 });
+    const text = await page.getByTestId('dialog').last().innerText();
+    await shot(page, 'failures-lost-answer-found.png');
+    const orders = await customer.history();
+    assert.equal(cut, 1);
+    assert.equal(orders.length, 1, 'exactly one order stored');
+    assert.ok(text.includes(`رقم الطلبية ${orders[0]?.orderNo}`), text);
+    const posts = standIn.requests.filter(
+      (r) => r.method === 'POST' && r.path === '/inventory/api/v1/Orders',
+    );
+    assert.equal(posts.length, 1, 'sent once');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  /** @param {import('playwright-core').Page} page @param {string} name */
+  const shot = (page, name) => page.screenshot({ path: path.join(artifacts, name) });
 });

@@ -246,17 +246,36 @@ describe('orders', () => {
     assert.equal(azo.total, 18000 + 2000);
   });
 
-  it('grants the zone offer by the amount the booking form shows: list prices less the coupon', async () => {
-    // The form stays silent about a zone offer once its amount (the size's list price less the coupon)
-    // reaches the offer's minimum, so the order must then get it, whatever the service's own offer takes off.
+  it('grants the zone offer by the amount the booking form shows: the services after their offers, less the coupon', async () => {
+    // The booking form shows the bill before sending: the service after its own offer, less the coupon, then
+    // the delivery. The zone offer is judged on that amount, so the stored order is the bill the customer saw.
     const cases: [string, string, Record<string, unknown>, string | undefined, number, number][] = [
-      // 20,000 listed (18,000 after the 10 % offer) in Mansour: free delivery from 20,000.
-      ['list price at the offer minimum', 'بغداد/المنصور', { ItemId: 2, ColorId: 4 }, undefined, 0, 18000],
-      // 20,000 less WASH10's 2,000 falls below it: Mansour's 1,000 is charged.
-      ['coupon takes it below', 'بغداد/المنصور', { ItemId: 2, ColorId: 4 }, 'WASH10', 1000, 16200 + 1000],
-      // 30,000 listed (27,000 after the offer) in Azamiya: Baghdad's 1,000 off its 2,000 from 30,000.
-      ['city zone offer', 'بغداد/الأعظمية', { ItemId: 2, ColorId: 6 }, undefined, 1000, 27000 + 1000],
-      ['city zone, below it', 'بغداد/الأعظمية', { ItemId: 1, ColorId: 3 }, undefined, 2000, 15000 + 2000],
+      // 20,000 listed, 18,000 after the 10 % offer, in Mansour: free delivery only from 20,000.
+      [
+        'offer price below the offer minimum',
+        'بغداد/المنصور',
+        { ItemId: 2, ColorId: 4 },
+        undefined,
+        1000,
+        18000 + 1000,
+      ],
+      // 25,000 listed, 22,500 after the offer: free.
+      ['offer price above it', 'بغداد/المنصور', { ItemId: 2, ColorId: 5 }, undefined, 0, 22500],
+      // 22,500 less WASH10's 2,250 is still 20,250: free.
+      ['coupon keeps it above', 'بغداد/المنصور', { ItemId: 2, ColorId: 5 }, 'WASH10', 0, 20250],
+      // 18,000 less WASH10's 1,800 falls further below: Mansour's 1,000 is charged.
+      ['coupon below it', 'بغداد/المنصور', { ItemId: 2, ColorId: 4 }, 'WASH10', 1000, 16200 + 1000],
+      // 30,000 (no offer) in Azamiya: Baghdad's 1,000 off its 2,000 from 30,000.
+      ['city zone offer', 'بغداد/الأعظمية', { ItemId: 5, ColorId: 14 }, undefined, 1000, 30000 + 1000],
+      // 30,000 listed but 27,000 after the service's offer: below it.
+      [
+        'city zone, offer price below it',
+        'بغداد/الأعظمية',
+        { ItemId: 2, ColorId: 6 },
+        undefined,
+        2000,
+        27000 + 2000,
+      ],
     ];
     for (const [what, district, line, CouponCode, deliveryPrice, total] of cases) {
       const no = await create(alice, orderBody(d[district]!, { CouponCode }, line));

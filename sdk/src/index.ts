@@ -26,4 +26,6 @@ export * from './models/news';
 export * from './models/theme';
 export * from './models/chat';
 export * from './services';
+// What a booking costs (shared with the platform stand-in)
+export * from './pricing';
 export * from './socket';

@@ -32,8 +32,11 @@ export interface DeploymentConfig {
   pushMode: ServiceMode;
   /** where crash reports go: the log (`local`), or Crashlytics on a phone (`real`) */
   crashReportMode: ServiceMode;
-  /** The browser's map: its tile address ({z}/{x}/{y}) and the attribution it must show. */
-  map: { tilesUrl: string; tilesAttribution: string };
+  /**
+   * The map: the browser's tile address ({z}/{x}/{y}) and the attribution it must show, and the store's city
+   * centre, where the map opens when neither the device nor the delivery zone gives a point.
+   */
+  map: { tilesUrl: string; tilesAttribution: string; centre: { latitude: number; longitude: number } };
 }
 
 /** The stand-in's development tiles and their credit. */
@@ -44,6 +47,8 @@ export const DEV_TILES_ATTRIBUTION = 'خريطة تطوير محلية';
 export const DEV_CLIENT_ID = '5d6e1f3a-2b7c-4e8d-9f01-a2b3c4d5e6f7';
 export const DEV_CLIENT_SECRET = 'Dev0Secret0For0Local0StandIn0001';
 export const DEV_PLATFORM_PORT = 8080;
+/** The store's city when the deployment names none: Baghdad. */
+export const DEFAULT_MAP_CENTRE = { latitude: 33.3152, longitude: 44.3661 };
 
 export class DeploymentConfigError extends Error {
   override name = 'DeploymentConfigError';
@@ -142,10 +147,22 @@ function defaultOrigin(sources: DeploymentSources): string {
   return `http://localhost:${port}`;
 }
 
+/** "latitude,longitude" in degrees, as the map's centre setting is written. */
+function centreSetting(value: string | null): DeploymentConfig['map']['centre'] {
+  if (value === null) return { ...DEFAULT_MAP_CENTRE };
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(value);
+  const latitude = m ? Number(m[1]) : NaN;
+  const longitude = m ? Number(m[2]) : NaN;
+  if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180))
+    throw new DeploymentConfigError(`the map centre must be "latitude,longitude" in degrees: ${value}`);
+  return { latitude, longitude };
+}
+
 function mapSettings(sources: DeploymentSources, origin: string): DeploymentConfig['map'] {
+  const centre = centreSetting(pick(sources, 'EXPO_PUBLIC_MAP_CENTRE', 'mapCentre'));
   const given = pick(sources, 'EXPO_PUBLIC_MAP_TILES_URL', 'mapTilesUrl');
   if (given === null)
-    return { tilesUrl: `${origin}${DEV_TILES_PATH}`, tilesAttribution: DEV_TILES_ATTRIBUTION };
+    return { tilesUrl: `${origin}${DEV_TILES_PATH}`, tilesAttribution: DEV_TILES_ATTRIBUTION, centre };
   const tilesUrl = url(given, 'the map tiles address');
   if (!['{z}', '{x}', '{y}'].every((p) => tilesUrl.includes(p)))
     throw new DeploymentConfigError(`the map tiles address must hold {z}, {x} and {y}: ${given}`);
@@ -154,7 +171,7 @@ function mapSettings(sources: DeploymentSources, origin: string): DeploymentConf
     throw new DeploymentConfigError(
       'a map tiles address needs its attribution (EXPO_PUBLIC_MAP_TILES_ATTRIBUTION)',
     );
-  return { tilesUrl, tilesAttribution: attribution };
+  return { tilesUrl, tilesAttribution: attribution, centre };
 }
 
 /** Resolves every deployment setting; a malformed value is an error, never a silent fallback. */

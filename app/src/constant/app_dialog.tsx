@@ -2,7 +2,7 @@
 // shows its outcome. Dialogs stack in the order they are shown; each closes on its own.
 import React from 'react';
 import { ErrorState, MessageModel, Model, SuccessState, type ResponseState } from '@carwash/sdk';
-import { AppTextStyle } from './app_text_style';
+import { AppColors, AppTextStyle } from './app_text_style';
 import { log } from '@/lib/log';
 import { DialogStack, type CloseReason, type DialogType, type MessageDialogOptions } from './dialog_host';
 import { arabicOr, errorCopy } from './error_copy';
@@ -153,12 +153,19 @@ export const AppDialog = {
     });
   },
 
-  /** A titled message (a success unless told otherwise); only "تم" closes it. Returns at once. */
+  /**
+   * A titled message (a success unless told otherwise); only "تم" closes it, or `other`, a second way on beside it
+   * ("عرض الطلب"). Returns at once.
+   */
   successTitle(
     title: string,
     description: string,
     onOk: () => void,
-    { dialogType = 'success', header = true }: { dialogType?: DialogType; header?: boolean } = {},
+    {
+      dialogType = 'success',
+      header = true,
+      other,
+    }: { dialogType?: DialogType; header?: boolean; other?: { text: string; onPress: () => void } } = {},
   ): void {
     void open({
       header,
@@ -167,6 +174,7 @@ export const AppDialog = {
       description,
       okText: OK,
       onOk,
+      ...(other ? { cancel: { ...other, color: AppColors.darkBlue } } : {}),
       dismissOnTouchOutside: false,
       dismissOnBack: false,
       entrance: 'left',

@@ -13,8 +13,8 @@ export interface MessageDialogOptions {
   description: string;
   okText: string;
   onOk?: () => void;
-  /** present only when the dialog has a cancel button */
-  cancel?: { text: string; onPress?: () => void };
+  /** present only when the dialog has a second button ("الغاء", red unless told) */
+  cancel?: { text: string; onPress?: () => void; color?: string };
   dismissOnTouchOutside: boolean;
   dismissOnBack: boolean;
   entrance: Entrance;

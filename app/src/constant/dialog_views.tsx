@@ -116,7 +116,10 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
                 accessibilityRole="button"
                 accessibilityLabel={o.cancel.text}
                 onPress={press('cancel', o.cancel.onPress)}
-                style={[styles.button, { backgroundColor: readableFill(AppColors.red, AppColors.white) }]}
+                style={[
+                  styles.button,
+                  { backgroundColor: readableFill(o.cancel.color ?? AppColors.red, AppColors.white) },
+                ]}
               >
                 <Text style={[o.buttonTextStyle ?? AppTextStyle.buttonTextStyle, styles.buttonText]}>
                   {o.cancel.text}
@@ -143,19 +146,12 @@ function MessageDialog({ entry }: { entry: MessageEntry }) {
   );
 }
 
+/** The progress dialog: there at once, from the frame of the tap that started the request. */
 function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React.ReactNode }) {
   const { width } = useWindowDimensions();
   const area = useCardArea();
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
-      testID="loading-dialog"
-      accessibilityViewIsModal
-    >
+    <View style={StyleSheet.absoluteFill} testID="loading-dialog" accessibilityViewIsModal>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
         onPress={() => entry.dismissible && DialogStack.close(entry.id, 'outside')}
@@ -174,7 +170,7 @@ function LoadingCard({ entry, progress }: { entry: LoadingEntry; progress: React
           </View>
         )}
       </View>
-    </Animated.View>
+    </View>
   );
 }
 

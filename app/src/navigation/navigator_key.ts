@@ -1,7 +1,7 @@
 // The one navigation container of the app, reachable from code that runs outside any screen (the session,
 // the token hook, notification routing, dialogs).
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
-import type { ParamsArgs, PlainRoute, RootParams, RouteName } from './root_params';
+import type { ParamsArgs, RootParams, RouteName, StackEntry } from './root_params';
 
 export const navigatorKey = createNavigationContainerRef<RootParams>();
 
@@ -42,17 +42,24 @@ export function resetTo<N extends RouteName>(name: N, ...params: ParamsArgs<N>):
 }
 
 /**
- * Makes the stack exactly `names`, bottom first. A route of one of these names already on the stack keeps its
- * key and argument, so its screen stays as it is; a stack that already is `names` is left alone.
+ * Makes the stack exactly `entries`, bottom first. A route of one of these names already on the stack (with the
+ * same argument, when one is given) keeps its key and argument, so its screen stays as it is; a stack that
+ * already is `entries` is left alone.
  */
-export function resetStackTo(names: readonly PlainRoute[]): void {
-  if (!navigatorKey.isReady() || names.length === 0) return;
+export function resetStackTo(entries: readonly StackEntry[]): void {
+  if (!navigatorKey.isReady() || entries.length === 0) return;
   const state = navigatorKey.getRootState() as NavigationState | undefined;
   const current = state?.routes ?? [];
   const used = new Set<string>();
-  const routes = names.map((name) => {
-    const kept = current.find((r) => r.name === name && !used.has(r.key));
-    if (!kept) return { name };
+  const routes = entries.map((entry) => {
+    const { name, params } = typeof entry === 'string' ? { name: entry, params: undefined } : entry;
+    const kept = current.find(
+      (r) =>
+        r.name === name &&
+        !used.has(r.key) &&
+        (params === undefined || JSON.stringify(r.params) === JSON.stringify(params)),
+    );
+    if (!kept) return params === undefined ? { name } : { name, params };
     used.add(kept.key);
     return { name, key: kept.key, params: kept.params };
   });

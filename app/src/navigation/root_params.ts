@@ -7,7 +7,7 @@ import type { Collection, ItemColor, Product } from '@carwash/sdk';
 import type { NewsModel } from '@carwash/sdk/news';
 import type { OrderInDetails } from '@carwash/sdk/orders';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { DeviceLocation, GpsData, NumberUser } from './route_types';
+import type { DeviceLocation, GpsData, MapPoint, NumberUser } from './route_types';
 
 /** A tab of the customer home other than the catalogue (which it opens on). */
 export type HomeTab = 'orders' | 'news';
@@ -39,8 +39,11 @@ export type RootParams = {
   EditProfilePage: undefined;
   /** the reduced account form */
   EditProfile: undefined;
-  /** the map point picker, opened where the device was found (none when it could not be found) */
-  MapPage: { location: DeviceLocation | null };
+  /**
+   * the map point picker, opened where the device was found (none when it could not be found), else at `start`:
+   * the delivery zone's point or the store's city centre, from which a far pin is warned of
+   */
+  MapPage: { location: DeviceLocation | null; start?: MapPoint };
   /** the agent's view of one order, by its id */
   OrderDetailsPage: { orderId: number };
   /** an address the app does not know */
@@ -66,6 +69,9 @@ export type ParamsArgs<N extends RouteName> = undefined extends RootParams[N]
 
 /** Routes that take no argument. */
 export type PlainRoute = { [N in RouteName]: undefined extends RootParams[N] ? N : never }[RouteName];
+
+/** One route of a stack to build: a route without argument by its name, or a name with its argument. */
+export type StackEntry = PlainRoute | { [N in RouteName]: { name: N; params: RootParams[N] } }[RouteName];
 
 /** What `pushForResult` resolves with for a route: its page result, or undefined when it has none. */
 export type ResultOf<N extends RouteName> = N extends keyof PageResults ? PageResults[N] : undefined;

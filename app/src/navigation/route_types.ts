@@ -12,6 +12,12 @@ export interface DeviceLocation {
   longitude: number | null;
 }
 
+/** A point of the map in degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
 /** A picked map point: `x` the latitude, `y` the longitude, in degrees. */
 export interface GpsData {
   isData: boolean;

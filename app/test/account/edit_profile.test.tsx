@@ -5,7 +5,11 @@ import { readableFill } from '@/lib/contrast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ErrorState,
+  GpsService,
   IdentityService,
+  ItemsInventoryApi,
+  Product,
+  ZoneModelList,
   MessageModel,
   Model,
   SuccessState,
@@ -16,7 +20,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
 import { pushNamed } from '@/navigation';
 import { DELETION_DONE_TEXT } from '@/ui/pages/edit_profile_page/delete_account';
+import { SignInReturn } from '@/zelto_ui/provider/sign_in_end';
 import { profileOf, resetStage, settle, stage } from './stage';
+import serviceJson from '../fixtures/service.json';
+import zonesJson from '../fixtures/zones.json';
 
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = require('react-native');
@@ -231,14 +238,45 @@ describe('the account editor', () => {
     );
   });
 
-  test('a first sign-in without a full name: the editor over the home; saving leads to the home', async () => {
+  test('a first sign-in without a full name: the editor over the home says why, offers no deletion; saving leads to the home', async () => {
     answerUpdate();
     const s = await openEditor({ ...withAddress, fullName: null }, ['/home']);
     expect(textOf('edit-full-name')).toBe('');
+    expect(screen.getByTestId('edit-first-sign-in').props.children).toBe('أكمل معلوماتك لإتمام التسجيل');
+    expect(screen.queryByLabelText('حذف الحساب')).toBeNull();
     type('edit-full-name', 'سارة أحمد');
     await press('حفظ');
     await settle(1000);
     expect(s.stack()).toEqual(['/home']);
+  });
+
+  test('a first sign-in started from "حجز الآن": "أكمل معلوماتك لإتمام الحجز"; saved, the booking form of that service and size', async () => {
+    answerUpdate();
+    const product = Product.fromMap(serviceJson);
+    jest.spyOn(ItemsInventoryApi.prototype, 'getItemInfoByID').mockResolvedValue(new SuccessState(product));
+    jest
+      .spyOn(GpsService.prototype, 'getDeliveryZones')
+      .mockResolvedValue(new SuccessState(ZoneModelList.fromJson(zonesJson)));
+    SignInReturn.set({
+      product,
+      selectedColor: product.colors![1]!,
+      selectedCollection: product.collections![1]!,
+    });
+    const s = await openEditor({ ...withAddress, fullName: null }, ['/home']);
+    expect(screen.getByTestId('edit-first-sign-in').props.children).toBe('أكمل معلوماتك لإتمام الحجز');
+    expect(screen.queryByLabelText('حذف الحساب')).toBeNull();
+    type('edit-full-name', 'سارة أحمد');
+    await press('حفظ');
+    await settle(1000);
+    expect(s.stack()).toEqual(['/home', 'DetailsPage', 'BookPage']);
+    expect(screen.getByTestId('book-size').props.children).toBe('الحجم: سيدان');
+    expect(SignInReturn.get()).toBeNull();
+  });
+
+  test('the editor opened from the settings offers the deletion and no first sign-in line', async () => {
+    await openEditor();
+    expect(screen.queryByTestId('edit-first-sign-in')).toBeNull();
+    expect(screen.getByLabelText('حذف الحساب')).toBeTruthy();
   });
 
   describe('deleting the account', () => {

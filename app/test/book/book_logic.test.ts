@@ -1,13 +1,22 @@
-import { InvoiceDiscountModel, Locations, LocationsList, Product, ZoneModelList } from '@carwash/sdk';
 import {
-  amountAfterCoupon,
+  Collection,
+  InvoiceDiscountModel,
+  Locations,
+  LocationsList,
+  Product,
+  ZoneModelList,
+  bookingBill,
+  matchZone,
+} from '@carwash/sdk';
+import {
   atTime,
+  billRows,
   buildOrder,
   coordinateText,
-  discountRow,
-  finalAmount,
-  matchZone,
+  couponRefusal,
+  hourText,
   pickerHours,
+  pickerStart,
   sendGuard,
   suggestedTime,
   timeText,
@@ -24,7 +33,11 @@ const iraq = tree[1]!;
 const city = (id: number) => iraq.children.find((c) => c.id === id)!;
 const district = (cityId: number, id: number) => city(cityId).children.find((d) => d.id === id)!;
 
-const coupon = (discountType: number, discountValue: number, couponCode: string | null = 'WASH10') =>
+const coupon = (
+  discountType: number,
+  discountValue: number,
+  { couponCode = 'WASH10' as string | null, cap = 0, minimum = 0 } = {},
+) =>
   InvoiceDiscountModel.fromMap({
     id: 'c',
     name: 'كوبون',
@@ -34,10 +47,10 @@ const coupon = (discountType: number, discountValue: number, couponCode: string 
     countLimit: 0,
     discountValue,
     discountType,
-    minimumCartValue: 0,
+    minimumCartValue: minimum,
     minimumItemsQuntity: 0,
     discountItemsQuntity: 0,
-    maxDiscountFlatPrice: 0,
+    maxDiscountFlatPrice: cap,
     couponCode,
     useCouponMultipleTimesBySameUserCount: 0,
     canApplyRewardMultipleTimes: false,
@@ -81,6 +94,25 @@ describe('the suggested time', () => {
     expect(timeText(picked, late)).toBe('غداً 9:15 ص');
     expect(timeText(suggestedTime(evening), evening)).toBe('9:30 م');
     expect(timeText(new Date(2026, 4, 10, 12, 0), evening)).toBe('12:00 م');
+    expect([0, 11, 12, 13, 23].map(hourText)).toEqual(['12 ص', '11 ص', '12 م', '1 م', '11 م']);
+  });
+
+  test.each<[string, Date | null, string]>([
+    ['nothing chosen yet: the suggestion', null, '11:30'],
+    ['a later slot chosen: kept', new Date(2026, 4, 10, 13, 5), '13:05'],
+    [
+      'before the suggestion but within its first hour and ahead: kept',
+      new Date(2026, 4, 10, 11, 0),
+      '11:00',
+    ],
+    ['a slot gone by: the suggestion', new Date(2026, 4, 10, 10, 0), '11:30'],
+    ['an hour the picker no longer offers: the suggestion', new Date(2026, 4, 10, 10, 50), '11:30'],
+    ['not on a five-minute step: the suggestion', new Date(2026, 4, 10, 14, 12), '11:30'],
+  ])('the picker opens at 10:15 on %s', (_n, chosen, expected) => {
+    const { first, value } = pickerStart(new Date(2026, 4, 10, 10, 15), chosen);
+    const hm = (d: Date) =>
+      `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    expect([hm(first), hm(value)]).toEqual(['11:30', expected]);
   });
 });
 
@@ -108,18 +140,89 @@ describe('the zone of an address', () => {
   });
 });
 
-describe('the coupon', () => {
-  test.each<[number, number, number, string, string, number]>([
-    [12500, PERCENT, 10, 'نسبة الخصم', '10% (1,250 د.ع )', 11250],
-    [12345, PERCENT, 10, 'نسبة الخصم', '10% (1,235 د.ع )', 11111],
-    [10000, FLAT, 3000, 'مبلغ الخصم', '3,000', 7000],
-    // A flat coupon above the price: 0, not a negative amount.
-    [10000, FLAT, 15000, 'مبلغ الخصم', '15,000', 0],
-  ])('base %d, type %d, value %d', (base, type, value, label, shown, final) => {
-    const c = coupon(type, value);
-    expect(discountRow(base, c)).toEqual({ label, value: shown });
-    expect(finalAmount(base, c)).toBe(final);
-    expect(amountAfterCoupon(base, c)).toBeCloseTo(Math.max(0, type === PERCENT ? base * 0.9 : base - value));
+describe('the rows of the bill', () => {
+  const product = Product.fromMap(serviceJson);
+  const priced = (price: number) => Collection.fromMap({ ...serviceJson.collections[0], price });
+  const zone = (priceOfDelivery: number) =>
+    ZoneModelList.fromJson([{ ...zonesJson[0], priceOfDelivery }]).list[0]!;
+  const rows = (price: number, c: InvoiceDiscountModel | null, z = zones[0]!) =>
+    billRows(bookingBill({ product, collection: priced(price), coupon: c, zone: z, zoneOffer: null }), c).map(
+      (r) => [r.label, r.value],
+    );
+
+  test.each<[string, number, InvoiceDiscountModel, string[][]]>([
+    [
+      '10 %',
+      12500,
+      coupon(PERCENT, 10),
+      [
+        ['نسبة الخصم', '10% (1,250 د.ع )'],
+        ['المبلغ النهائي', '11,250'],
+      ],
+    ],
+    // 1,234.5 off is shown to the dinar, as the platform keeps it to the hundredth.
+    [
+      '10 % of 12,345',
+      12345,
+      coupon(PERCENT, 10),
+      [
+        ['نسبة الخصم', '10% (1,235 د.ع )'],
+        ['المبلغ النهائي', '11,111'],
+      ],
+    ],
+    [
+      '10 % held to its cap',
+      150000,
+      coupon(PERCENT, 10, { cap: 10000 }),
+      [
+        ['نسبة الخصم', '10% (10,000 د.ع )'],
+        ['المبلغ النهائي', '140,000'],
+      ],
+    ],
+    [
+      'flat',
+      10000,
+      coupon(FLAT, 3000),
+      [
+        ['مبلغ الخصم', '3,000'],
+        ['المبلغ النهائي', '7,000'],
+      ],
+    ],
+    // A flat coupon above the price takes the price, no more: 0, not a negative amount.
+    [
+      'flat above the price',
+      10000,
+      coupon(FLAT, 15000),
+      [
+        ['مبلغ الخصم', '10,000'],
+        ['المبلغ النهائي', '0'],
+      ],
+    ],
+  ])('a coupon, %s', (_n, price, c, expected) => {
+    expect(rows(price, c).slice(0, 2)).toEqual(expected);
+  });
+
+  test('the delivery: "—" without a zone, "مجاني" for nothing, else the charge; the total beside it', () => {
+    expect(rows(12500, null, null as never)).toEqual([
+      ['أجور التوصيل', '—'],
+      ['المجموع', '12,500 د.ع'],
+    ]);
+    expect(rows(12500, null, zone(0))).toEqual([
+      ['أجور التوصيل', 'مجاني'],
+      ['المجموع', '12,500 د.ع'],
+    ]);
+    expect(rows(12500, coupon(PERCENT, 10), zone(2000)).slice(2)).toEqual([
+      ['أجور التوصيل', '2,000 د.ع'],
+      ['المجموع', '13,250 د.ع'],
+    ]);
+  });
+
+  test('a coupon the booking is below the minimum of is refused in the platform’s words', () => {
+    const c = coupon(FLAT, 3000, { minimum: 15000 });
+    const bill = (price: number) =>
+      bookingBill({ product, collection: priced(price), coupon: c, zone: null, zoneOffer: null });
+    expect(couponRefusal(bill(12500), c)).toBe('الحد الأدنى لاستخدام الكوبون 15,000 د.ع');
+    expect(couponRefusal(bill(15000), c)).toBeNull();
   });
 });
 

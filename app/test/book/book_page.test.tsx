@@ -3,7 +3,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
+  ErrorState,
   GpsService,
+  MessageModel,
+  Model,
   InvoiceDiscountModel,
   ItemsInventoryApi,
   LocationsList,
@@ -12,7 +15,7 @@ import {
   ZoneModelList,
   type ResponseState,
 } from '@carwash/sdk';
-import { OrderInventoryApi, type PostOrderParameters } from '@carwash/sdk/orders';
+import { OrderInventoryApi, OrdersPagingParams, type PostOrderParameters } from '@carwash/sdk/orders';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -29,11 +32,13 @@ import { CurrencyService } from '@/utils/extension/currency_service';
 import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
 import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
 import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
-import { failure, harness, IQD, user, type Harness } from '../session/fakes';
+import { failure, harness, IQD, token, user, type Harness } from '../session/fakes';
+import profiles from '../fixtures/profiles.json';
 import treeJson from '../fixtures/locations.json';
 import offersJson from '../fixtures/offers.json';
 import serviceJson from '../fixtures/service.json';
 import zonesJson from '../fixtures/zones.json';
+import { orderDetails, orderDetailsJson, orderItemJson, orderJson, ordersPage } from '../fixtures/orders';
 
 const LANDMARK = 'يرجى إدخال أقرب نقطة دالة';
 const TIME = 'يرجى تحديد وقت الحجز';
@@ -89,13 +94,15 @@ function device(
 interface Opening {
   stored?: Record<string, unknown>;
   zones?: ResponseState<ZoneModelList>[];
+  /** runs once the stored values are in place, before the form is drawn */
+  beforeRender?: () => Promise<void>;
 }
 
 /**
  * The booking form for the small car (12,500) over the details screen, as the details screen pushes it, with the
  * map page behind it.
  */
-async function open({ stored = {}, zones = [new SuccessState(allZones())] }: Opening = {}) {
+async function open({ stored = {}, zones = [new SuccessState(allZones())], beforeRender }: Opening = {}) {
   await AsyncStorage.clear();
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(k, JSON.stringify(v));
   await LocalStorageService.getInstance();
@@ -105,6 +112,7 @@ async function open({ stored = {}, zones = [new SuccessState(allZones())] }: Ope
   zonesAsked = jest.spyOn(GpsService.prototype, 'getDeliveryZones');
   for (const z of zones) zonesAsked.mockResolvedValueOnce(z);
   zonesAsked.mockResolvedValue(zones[zones.length - 1]!);
+  await beforeRender?.();
   const product = Product.fromMap(serviceJson);
   const params = {
     product,
@@ -121,6 +129,7 @@ async function open({ stored = {}, zones = [new SuccessState(allZones())] }: Ope
           <Stack.Screen name="DetailsPage" component={Plain} />
           <Stack.Screen name="BookPage" component={BookPage as never} />
           <Stack.Screen name="MapPage" component={MapPage as never} />
+          <Stack.Screen name="BookInfoPage" component={Plain} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
@@ -339,15 +348,37 @@ describe('the order', () => {
     await LocalStorageService.preferences.flush();
     expect(new LocalStorageService().addressNote).toBe('قرب جسر الجادرية');
 
+    // A tap on the barrier while it is sent does not close the progress.
+    fireEvent.press(screen.getByTestId('loading-barrier'));
+    await settle();
+    expect(progressShown()).toBe(true);
+
     await act(async () => answer.resolve(new SuccessState(73)));
     await settle();
     expect(progressShown()).toBe(false);
-    expect(dialogs()).toEqual([['تم إرسال الطلبية بنجاح', 'رقم الطلبية 73']]);
-    expect(screen.getByText('رقم الطلبية 73')).toBeTruthy();
+    // The number, the total the platform stores (11,250 and al-Karrada's 1,000) and the booked time.
+    expect(dialogs()).toEqual([
+      ['تم إرسال الطلبية بنجاح', 'رقم الطلبية 73\nالمجموع 12,250 د.ع\nوقت الحجز 1:45 م'],
+    ]);
     // Its OK closes the form, back to the details.
     await ok();
     expect(stackNames()).toEqual(['DetailsPage']);
     expect(orderSent).toHaveBeenCalledTimes(1);
+  });
+
+  test('"عرض الطلب" opens the new order in place of the form, found by its number', async () => {
+    await readyToSend();
+    orderSent.mockResolvedValue(new SuccessState(1002));
+    const lookedUp = jest
+      .spyOn(OrderInventoryApi.prototype, 'getOrders')
+      .mockResolvedValue(new SuccessState(ordersPage([orderJson({ orderID: 555, orderNo: 1002 })])));
+    await press('book-send');
+    const all = screen.getAllByTestId('dialog');
+    fireEvent.press(within(all[all.length - 1]!).getByText('عرض الطلب'));
+    await settle();
+    expect((lookedUp.mock.calls[0]![0] as OrdersPagingParams).toMap()).toMatchObject({ Number: 1002 });
+    expect(stackNames()).toEqual(['DetailsPage', 'BookInfoPage']);
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ orderId: 555 });
   });
 
   test('a refused send shows the platform’s message and keeps everything typed; a new time sends again', async () => {
@@ -379,7 +410,276 @@ describe('the order', () => {
     expect(orderSent).toHaveBeenCalledTimes(2);
     expect(body(1)).toEqual({ ...body(0), OrderDeleveryDate: new Date(2026, 4, 10, 14, 0).toISOString() });
     expect(body(1).CouponCode).toBe('WASH10');
-    expect(dialogs()).toEqual([['تم إرسال الطلبية بنجاح', 'رقم الطلبية 74']]);
+    expect(dialogs()).toEqual([
+      ['تم إرسال الطلبية بنجاح', 'رقم الطلبية 74\nالمجموع 12,250 د.ع\nوقت الحجز 2:00 م'],
+    ]);
+  });
+});
+
+describe('the customer’s place', () => {
+  test('a second customer on the phone finds no point, no landmark and no district of the first', async () => {
+    const first = {
+      ...KARRADA,
+      ...STORED_POINT,
+      addressNote: 'قرب جامع الكرادة',
+      placeOwner: profiles.sara.username,
+    };
+    await open({
+      stored: first,
+      beforeRender: async () => {
+        // Ali signs in where Sara booked before.
+        h.deps.place = new LocalStorageService();
+        h.answers.push(new SuccessState(token({ user: profiles.ali })));
+        const session = holder.get();
+        h.auth.emit(user());
+        await session.tokenRequest;
+      },
+    });
+    expect(fieldText('book-landmark')).toBe('');
+    expect(screen.getByTestId('book-map').props.accessibilityLabel).toBe('تحديد موقعك على الخريطة');
+    expect(screen.getByTestId('location-city-value').props.children).toBeFalsy();
+    expect(screen.getByTestId('location-district-value').props.children).toBeFalsy();
+  });
+
+  test('the same customer finds their own again', async () => {
+    const own = {
+      ...KARRADA,
+      ...STORED_POINT,
+      addressNote: 'قرب جامع الكرادة',
+      placeOwner: profiles.sara.username,
+    };
+    await open({
+      stored: own,
+      beforeRender: async () => {
+        h.deps.place = new LocalStorageService();
+        h.answers.push(new SuccessState(token({ user: profiles.sara })));
+        const session = holder.get();
+        h.auth.emit(user());
+        await session.tokenRequest;
+      },
+    });
+    expect(fieldText('book-landmark')).toBe('قرب جامع الكرادة');
+    expect(screen.getByTestId('book-map').props.accessibilityLabel).toBe('تم تحديد الموقع');
+    expect(screen.getByTestId('location-district-value').props.children).toBe('الكرادة');
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  const lost = () =>
+    new ErrorState<number>(
+      new Model(new MessageModel('0', 'x', 'Send timeout in connection with API server'), null, 'timeout'),
+    );
+  let recent: jest.SpyInstance;
+  let full: jest.SpyInstance;
+  /** The customer's orders: the one the lost send stored (when `stored`), beside an older one of another time. */
+  function platformHolds(stored: boolean) {
+    const older = orderJson({ orderID: 40, orderNo: 1040, orderDate: '2026-05-10T06:00:00Z' });
+    const made = orderJson({ orderID: 41, orderNo: 1041, orderDate: new Date().toISOString() });
+    recent = jest
+      .spyOn(OrderInventoryApi.prototype, 'getOrders')
+      .mockImplementation(async () => new SuccessState(ordersPage(stored ? [made, older] : [older])));
+    full = jest.spyOn(OrderInventoryApi.prototype, 'getOrderFullinfo').mockImplementation(
+      async (id: number) =>
+        new SuccessState(
+          orderDetails({
+            orderID: id,
+            orderNo: id + 1000,
+            orderDeleveryDate: (id === 41
+              ? new Date(2026, 4, 10, 11, 30)
+              : new Date(2026, 4, 10, 9, 0)
+            ).toISOString(),
+            address: { ...(orderDetailsJson().address as object), district: { id: 201, name: 'الكرادة' } },
+            orderItems: [orderItemJson({ itemID: 1, colorID: 11 })],
+          }),
+        ),
+    );
+  }
+
+  test('stored all the same: found among the open orders, its number in the success dialog, nothing sent again', async () => {
+    await readyToSend();
+    platformHolds(true);
+    orderSent.mockResolvedValue(lost());
+    await press('book-send');
+    expect(orderSent).toHaveBeenCalledTimes(1);
+    // The older order (another time) is not taken for it.
+    expect(dialogs()).toEqual([
+      ['تم إرسال الطلبية بنجاح', 'رقم الطلبية 1041\nالمجموع 13,500 د.ع\nوقت الحجز 11:30 ص'],
+    ]);
+    expect(full.mock.calls.map((c) => c[0])).toEqual([41]);
+  });
+
+  test('not stored: the failure in Arabic; the next press looks again first, then sends', async () => {
+    await readyToSend();
+    platformHolds(false);
+    orderSent.mockResolvedValueOnce(lost()).mockResolvedValueOnce(new SuccessState(1042));
+    await press('book-send');
+    expect(dialogs()).toEqual([['', 'انتهت مهلة الاتصال']]);
+    await ok();
+    const looked = recent.mock.calls.length;
+    await press('book-send');
+    expect(recent.mock.calls.length).toBe(looked + 1);
+    expect(orderSent).toHaveBeenCalledTimes(2);
+    expect(dialogs()[0]![1]).toMatch(/^رقم الطلبية 1042\n/);
+  });
+
+  test('stored while the customer looked at the failure: the next press finds it and sends nothing', async () => {
+    await readyToSend();
+    platformHolds(false);
+    orderSent.mockResolvedValue(lost());
+    await press('book-send');
+    await ok();
+    platformHolds(true);
+    await press('book-send');
+    expect(orderSent).toHaveBeenCalledTimes(1);
+    expect(dialogs()[0]![1]).toMatch(/^رقم الطلبية 1041\n/);
+  });
+});
+
+describe('what is booked and the whole bill', () => {
+  test('the top says the service and the size chosen, with the size’s picture', async () => {
+    await open();
+    const top = within(screen.getByTestId('book-service'));
+    expect(top.getByText('غسيل خارجي')).toBeTruthy();
+    expect(top.getByTestId('book-size').props.children).toBe('الحجم: سيارة صغيرة');
+    expect(top.getByLabelText('صورة غسيل خارجي')).toBeTruthy();
+  });
+
+  /** The zones with al-Karrada's delivery charge set to `charge`; without al-Karrada's zone for null. */
+  const karradaCharging = (charge: number | null) =>
+    new SuccessState(
+      ZoneModelList.fromJson(
+        zonesJson.flatMap((z) =>
+          z.id !== 'z-karrada' ? [z] : charge === null ? [] : [{ ...z, priceOfDelivery: charge }],
+        ),
+      ),
+    );
+  /** al-Karrada's delivery offer: 1,000 off from `minimum` on. */
+  const karradaOffer = (minimum: number) =>
+    new SuccessState(
+      InvoiceDiscountModel.fromMap({ ...offersJson.baghdadDelivery, minimumCartValue: minimum }),
+    );
+
+  // The small car, 12,500, in al-Karrada.
+  test.each<[string, number | null, number | null, 'wash10' | 'welcome3000' | null, string[][]]>([
+    [
+      'a zone’s charge',
+      2000,
+      null,
+      null,
+      [
+        ['أجور التوصيل', '2,000 د.ع'],
+        ['المجموع', '14,500 د.ع'],
+      ],
+    ],
+    [
+      'its offer at the offer’s minimum',
+      2000,
+      12500,
+      null,
+      [
+        ['أجور التوصيل', '2,000 د.ع', '1,000 د.ع'],
+        ['المجموع', '13,500 د.ع'],
+      ],
+    ],
+    [
+      'its offer just below the minimum',
+      2000,
+      12501,
+      null,
+      [
+        ['أجور التوصيل', '2,000 د.ع'],
+        ['المجموع', '14,500 د.ع'],
+      ],
+    ],
+    [
+      'a zone without charge',
+      0,
+      null,
+      null,
+      [
+        ['أجور التوصيل', 'مجاني'],
+        ['المجموع', '12,500 د.ع'],
+      ],
+    ],
+    [
+      'a percentage coupon',
+      2000,
+      null,
+      'wash10',
+      [
+        ['نسبة الخصم', '10% (1,250 د.ع )'],
+        ['المبلغ النهائي', '11,250'],
+        ['أجور التوصيل', '2,000 د.ع'],
+        ['المجموع', '13,250 د.ع'],
+      ],
+    ],
+    // The coupon takes the amount below the offer's minimum: the full charge again.
+    [
+      'a flat coupon',
+      2000,
+      12500,
+      'welcome3000',
+      [
+        ['مبلغ الخصم', '3,000'],
+        ['المبلغ النهائي', '9,500'],
+        ['أجور التوصيل', '2,000 د.ع'],
+        ['المجموع', '11,500 د.ع'],
+      ],
+    ],
+    // al-Karrada lies only in all of Baghdad here, which charges 1,000.
+    [
+      'no zone of its own',
+      null,
+      null,
+      null,
+      [
+        ['أجور التوصيل', '1,000 د.ع'],
+        ['المجموع', '13,500 د.ع'],
+      ],
+    ],
+  ])('%s', async (_n, charge, offerFrom, code, expected) => {
+    zoneOffer.mockImplementation(async (zoneId: string) =>
+      zoneId === 'z-karrada' && offerFrom !== null
+        ? karradaOffer(offerFrom)
+        : failure('لا يوجد عرض توصيل لهذه المنطقة'),
+    );
+    await open({ stored: KARRADA, zones: [karradaCharging(charge)] });
+    // The offer that is not reached says so first.
+    if (dialogs().length > 0) await ok();
+    if (code) {
+      couponAsked.mockResolvedValue(new SuccessState(offer(code)));
+      typeInto('book-coupon', code);
+      await press('book-coupon-button');
+      await ok();
+    }
+    const rows = ['book-discount', 'book-final', 'book-delivery', 'book-total'].flatMap((id) =>
+      screen.queryByTestId(id) ? [row(id)] : [],
+    );
+    expect(rows).toEqual(expected);
+  });
+
+  test('until a zone matches: "—" and the total is the amount', async () => {
+    const zones = deferred<ResponseState<ZoneModelList>>();
+    await open({ stored: KARRADA });
+    ApiConfigModel.reset();
+    zonesAsked.mockReturnValue(zones.promise);
+    await choose('city', 'البصرة');
+    expect(row('book-delivery')).toEqual(['أجور التوصيل', '—']);
+    expect(row('book-total')).toEqual(['المجموع', '12,500 د.ع']);
+  });
+
+  test('a coupon the booking does not reach the minimum of is not applied, in the platform’s words', async () => {
+    couponAsked.mockResolvedValue(
+      new SuccessState(InvoiceDiscountModel.fromMap({ ...offersJson.welcome3000, minimumCartValue: 15000 })),
+    );
+    await readyToSend();
+    typeInto('book-coupon', 'WELCOME3000');
+    await press('book-coupon-button');
+    expect(dialogs()).toEqual([['', 'الحد الأدنى لاستخدام الكوبون 15,000 د.ع']]);
+    await ok();
+    expect(screen.queryByTestId('book-discount')).toBeNull();
+    expect(couponButton()).toBe('تطبيق');
+    expect(fieldText('book-coupon')).toBe('WELCOME3000');
   });
 });
 
@@ -529,6 +829,72 @@ describe('the map button', () => {
     expect(orderSent).not.toHaveBeenCalled();
   });
 
+  /** The map view's camera reports, as the map would make them when the customer drags it. */
+  const mapView = () =>
+    screen.UNSAFE_root.find(
+      (n) => typeof n.props.onRegionChangeComplete === 'function' && !!n.props.initialCamera,
+    );
+  const storedPick = () => {
+    const p = LocalStorageService.preferences;
+    return { latitude: p.getDouble('GPSx'), longitude: p.getDouble('GPSy') };
+  };
+  const withKarradaPoint = (gps: string | null) =>
+    new SuccessState(
+      ZoneModelList.fromJson(
+        zonesJson.map((z) => (z.id === 'z-karrada' ? { ...z, address: { ...z.address!, gps } } : z)),
+      ),
+    );
+
+  test.each<[string, string | null, { latitude: number; longitude: number }]>([
+    ['at the zone’s own point', '33.3031,44.4210', { latitude: 33.3031, longitude: 44.421 }],
+    ['at the store’s city centre, the zone having no point', null, { latitude: 33.3152, longitude: 44.3661 }],
+  ])('without the device location the map opens %s, and "تاكيد" picks it', async (_n, gps, start) => {
+    device('denied');
+    await open({ stored: KARRADA, zones: [withKarradaPoint(gps)] });
+    await press('book-map');
+    await ok();
+    await settle(150);
+    expect(mapView().props.initialCamera.center).toEqual(start);
+    await press('map-confirm');
+    await settle(150);
+    expect(stackNames()).toEqual(['DetailsPage', 'BookPage']);
+    expect(storedPick()).toEqual(start);
+  });
+
+  test('a pin more than 30 km from the start is confirmed only after a warning; "تعديل" stays on the map', async () => {
+    await open({ stored: KARRADA, zones: [withKarradaPoint('33.3031,44.4210')] });
+    await press('book-map');
+    await settle(150);
+    // Dragged to Ramadi, about 100 km west.
+    const ramadi = { latitude: 33.42, longitude: 43.3 };
+    await act(async () => {
+      mapView().props.onRegionChangeStart();
+      mapView().props.onRegionChangeComplete({ ...ramadi, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    });
+    await press('map-confirm');
+    expect(dialogs()).toEqual([
+      ['الموقع بعيد عن منطقتك', 'النقطة المحددة تبعد أكثر من 30 كم عن المنطقة المختارة، هل تريد تأكيدها؟'],
+    ]);
+    fireEvent.press(screen.getByLabelText('تعديل'));
+    await settle(150);
+    expect(stackNames()).toEqual(['DetailsPage', 'BookPage', 'MapPage']);
+    await press('map-confirm');
+    fireEvent.press(screen.getByLabelText('تأكيد'));
+    await settle(150);
+    expect(stackNames()).toEqual(['DetailsPage', 'BookPage']);
+    expect(storedPick()).toEqual(ramadi);
+  });
+
+  test('a pin near the start (the device in al-Karrada) is confirmed without a warning', async () => {
+    await open({ stored: KARRADA });
+    await press('book-map');
+    await settle(150);
+    await press('map-confirm');
+    await settle(150);
+    expect(dialogs()).toEqual([]);
+    expect(storedPick()).toEqual(DEVICE);
+  });
+
   test('leaving the form while the device location is looked up closes the progress dialog and opens no map', async () => {
     const where = deferred<typeof DEVICE>();
     device('authorizedWhenInUse', where.promise);
@@ -552,6 +918,8 @@ describe('the booking time', () => {
     hours: [number, number];
     tomorrow: boolean;
     then: 'outside' | { hour: number; minute: number };
+    /** the marked hour and minute when it opens */
+    marked: [string, string];
     shown: string;
     booked: Date;
   }
@@ -564,6 +932,7 @@ describe('the booking time', () => {
         hours: [11, 23],
         tomorrow: false,
         then: 'outside',
+        marked: ['الساعة 11 ص', 'الدقيقة 30'],
         shown: '11:30 ص',
         booked: new Date(2026, 4, 10, 11, 30),
       },
@@ -576,6 +945,7 @@ describe('the booking time', () => {
         hours: [12, 23],
         tomorrow: false,
         then: { hour: 14, minute: 5 },
+        marked: ['الساعة 12 م', 'الدقيقة 0'],
         shown: '2:05 م',
         booked: new Date(2026, 4, 10, 14, 5),
       },
@@ -588,6 +958,7 @@ describe('the booking time', () => {
         hours: [0, 23],
         tomorrow: true,
         then: { hour: 9, minute: 15 },
+        marked: ['الساعة 12 ص', 'الدقيقة 30'],
         shown: 'غداً 9:15 ص',
         booked: new Date(2026, 4, 11, 9, 15),
       },
@@ -602,6 +973,12 @@ describe('the booking time', () => {
     const hours = picker.getAllByTestId(/^time-hour-/).map((h) => Number(h.props.testID.slice(10)));
     expect(hours).toEqual(Array.from({ length: c.hours[1] - c.hours[0] + 1 }, (_, i) => c.hours[0] + i));
     expect(picker.queryByText('غداً') !== null).toBe(c.tomorrow);
+    // Every five minutes; the suggestion marked; the hours on the 12-hour clock.
+    const minutes = picker.getAllByTestId(/^time-minute-\d/).map((m) => Number(m.props.testID.slice(12)));
+    expect(minutes).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55]);
+    const marked = picker.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
+    expect(marked.map((r) => r.props.accessibilityLabel)).toEqual(c.marked);
+    expect(picker.getByTestId('time-picker-value').props.children).toBe(c.suggested.replace('غداً ', ''));
     if (c.then === 'outside') fireEvent.press(screen.getByTestId('time-picker-barrier'));
     else {
       fireEvent.press(screen.getByTestId(`time-hour-${c.then.hour}`));
@@ -613,6 +990,23 @@ describe('the booking time', () => {
     expect(fieldText('book-time')).toBe(c.shown);
     await press('book-send');
     expect(body().OrderDeleveryDate).toBe(c.booked.toISOString());
+  });
+
+  test('opened again, the picker is on the time chosen, scrolled to it; the field keeps it', async () => {
+    await readyToSend();
+    await tapTime({ hour: 20, minute: 45 });
+    expect(fieldText('book-time')).toBe('8:45 م');
+    await tapTime('open');
+    expect(fieldText('book-time')).toBe('8:45 م');
+    const picker = within(screen.getByTestId('time-picker'));
+    const marked = picker.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
+    expect(marked.map((r) => r.props.accessibilityLabel)).toEqual(['الساعة 8 م', 'الدقيقة 45']);
+    // 20 is the tenth hour from 11: out of the first rows, so the column opens scrolled to it.
+    expect(picker.getByTestId('time-hours').props.contentOffset.y).toBeGreaterThan(0);
+    expect(picker.getByTestId('time-minutes').props.contentOffset.y).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('time-picker-barrier'));
+    await settle();
+    expect(fieldText('book-time')).toBe('8:45 م');
   });
 });
 
@@ -678,20 +1072,22 @@ describe('the address step', () => {
     },
   );
 
-  test('failed zones: the platform’s message with a retry; no district is recorded until the address changes', async () => {
+  test('failed zones: the message; its "تم" asks again and matches the city and district on screen', async () => {
     await readyToSend({ zones: [failure('تعذر تحميل مناطق التوصيل'), new SuccessState(allZones())] });
     expect(dialogs()).toEqual([['', 'تعذر تحميل مناطق التوصيل']]);
+    // Nothing matched yet: the bill has no delivery.
+    expect(row('book-delivery')).toEqual(['أجور التوصيل', '—']);
     const asked = [locationsAsked.mock.calls.length, zonesAsked.mock.calls.length];
     await ok();
-    // The retry reloads the locations and the zones.
+    // The retry reloads the locations and the zones, and al-Karrada, still on screen, is matched.
     expect([locationsAsked.mock.calls.length, zonesAsked.mock.calls.length]).toEqual([
       asked[0]! + 1,
       asked[1]! + 1,
     ]);
+    expect(screen.getByTestId('location-district-value').props.children).toBe('الكرادة');
+    expect(row('book-delivery')).toEqual(['أجور التوصيل', '1,000 د.ع']);
     await press('book-send');
-    expect(floating()?.text).toBe('يرجى إختيار عنوانك');
-    await choose('district', 'الكرادة');
-    await press('book-send');
+    expect(floating()).toBeNull();
     expect(orderSent).toHaveBeenCalledTimes(1);
     expect(body().Address.DistrictId).toBe(201);
   });

@@ -16,7 +16,9 @@ import { bindAppShell } from '@/zelto_ui/provider/app_shell';
 import { bindDefaultAppShell } from '@/zelto_ui/provider/app_shell_binding';
 import { AppProviders, SessionHolder } from '@/zelto_ui/provider/providers';
 import { onTokenGetting } from '@/zelto_ui/provider/token_hook';
-import { Utils } from '@carwash/sdk';
+import { Product, Utils } from '@carwash/sdk';
+import { SignInReturn, continueBooking } from '@/zelto_ui/provider/sign_in_end';
+import serviceJson from '../fixtures/service.json';
 import { harness, token, user, type Harness } from '../session/fakes';
 
 const Stack = createStackNavigator();
@@ -43,13 +45,13 @@ function phoneAuth() {
 const customer = (fullName: string | null) =>
   token({ user: { username: 'c1', fullName, emailConfirmed: false, phoneNumberConfirmed: true } });
 
-function renderApp(initial: string[] = ['/home', 'DetailsPage', '/login']) {
+type Initial = string | { name: string; params: object };
+
+function renderApp(initial: Initial[] = ['/home', 'DetailsPage', '/login']) {
+  const routes = initial.map((r) => (typeof r === 'string' ? { name: r } : r));
   render(
     <AppProviders holder={holder}>
-      <NavigationContainer
-        ref={navigatorKey}
-        initialState={{ index: initial.length - 1, routes: initial.map((name) => ({ name })) }}
-      >
+      <NavigationContainer ref={navigatorKey} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
           <Stack.Screen name="/home" component={Plain} />
           <Stack.Screen name="DetailsPage" component={Plain} />
@@ -57,6 +59,7 @@ function renderApp(initial: string[] = ['/home', 'DetailsPage', '/login']) {
           <Stack.Screen name="/verifyPhone" component={VerificationPage as never} />
           <Stack.Screen name="/loginByEmail" component={Plain} />
           <Stack.Screen name="EditProfilePage" component={Plain} />
+          <Stack.Screen name="BookPage" component={Plain} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
@@ -242,6 +245,78 @@ describe('where a sign-in ends', () => {
     await typePhone('07701234567');
     expect(stackNames()).toEqual(['/home', 'EditProfilePage']);
     expect(DialogStack.entries).toHaveLength(0);
+  });
+});
+
+describe('a sign-in started from "حجز الآن"', () => {
+  const product = Product.fromMap(serviceJson);
+  const booking = {
+    product,
+    selectedColor: product.colors![1]!,
+    selectedCollection: product.collections![1]!,
+  };
+  const fromBooking = () => {
+    SignInReturn.set(booking);
+    renderApp(['/home', { name: 'DetailsPage', params: { itemId: product.id } }, '/login']);
+  };
+  const routes = () =>
+    navigatorKey.getRootState()!.routes.map((r) => ({ name: r.name, key: r.key, params: r.params }));
+  afterEach(() => SignInReturn.clear());
+
+  test('a known customer is back on the booking form with the same service and size, over its details', async () => {
+    h.answers.push(new SuccessState(customer('سارة')));
+    fromBooking();
+    const details = routes()[1]!.key;
+    await typePhone('7701234567');
+    await typeCode(CODE);
+    expect(stackNames()).toEqual(['/home', 'DetailsPage', 'BookPage']);
+    expect(routes()[1]!.key).toBe(details);
+    expect(routes()[2]!.params).toEqual(booking);
+    expect(SignInReturn.get()).toBeNull();
+  });
+
+  test.each(['hook first', 'screen first'])(
+    'a first sign-in (%s): the editor over the details, and its save goes on to the booking form',
+    async (order) => {
+      const hookDone: Promise<unknown>[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      Utils.setPackageInfoProvider(async () => {
+        if (order === 'screen first') await gate;
+        return { version: '1.0.0', buildNumber: '1' };
+      });
+      h.deps.onToken = (r) => {
+        const p = onTokenGetting(r as never);
+        hookDone.push(p);
+        return p;
+      };
+      h.answers.push(new SuccessState(customer(null)));
+      fromBooking();
+      await typePhone('7701234567');
+      await typeCode(CODE);
+      release();
+      await settle();
+      await act(async () => {
+        await Promise.all(hookDone);
+      });
+      expect(stackNames()).toEqual(['/home', 'DetailsPage', 'EditProfilePage']);
+      await act(async () => void continueBooking());
+      expect(stackNames()).toEqual(['/home', 'DetailsPage', 'BookPage']);
+      expect(routes()[2]!.params).toEqual(booking);
+    },
+  );
+
+  test('left by back, the sign-in forgets the booking: a later sign-in ends on the home', async () => {
+    fromBooking();
+    await act(async () => navigatorKey.goBack());
+    await settle();
+    expect(SignInReturn.get()).toBeNull();
+    h.answers.push(new SuccessState(customer('سارة')));
+    await act(async () => navigatorKey.navigate('/login' as never));
+    await settle();
+    await typePhone('7701234567');
+    await typeCode(CODE);
+    expect(stackNames()).toEqual(['/home']);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   type ResponseState,
 } from '@carwash/sdk';
 import type { SessionDeps } from '@/zelto_ui/provider/firebase_auth_provider';
-import { MemorySessionStorage } from '@/zelto_ui/provider/session_storage';
+import { MemoryPlaceStorage, MemorySessionStorage } from '@/zelto_ui/provider/session_storage';
 import type {
   AuthUser,
   PhoneAuthService,
@@ -82,6 +82,7 @@ export interface Harness {
   deps: SessionDeps;
   auth: FakeAuth;
   storage: MemorySessionStorage;
+  place: MemoryPlaceStorage;
   bodies: LoginModel[];
   events: string[];
   answers: ResponseState<Token>[];
@@ -93,6 +94,7 @@ export interface Harness {
 export function harness(): Harness {
   const auth = new FakeAuth();
   const storage = new MemorySessionStorage();
+  const place = new MemoryPlaceStorage();
   const bodies: LoginModel[] = [];
   const events: string[] = [];
   const answers: ResponseState<Token>[] = [];
@@ -107,6 +109,7 @@ export function harness(): Harness {
       setNotificationOpenedHandler: jest.fn(() => void events.push('handler')),
     },
     storage,
+    place,
     identity: () => ({
       postToken: async (body) => {
         bodies.push(body);
@@ -124,7 +127,7 @@ export function harness(): Harness {
     pushNamed: jest.fn((name: string) => void events.push(`push ${name}`)),
     forgetUserData: jest.fn(() => void events.push('forget user data')),
   };
-  return { deps, auth, storage, bodies, events, answers, currencies, reports };
+  return { deps, auth, storage, place, bodies, events, answers, currencies, reports };
 }
 
 /** Lets pending promise callbacks run (fake timers leave microtasks alone). */

@@ -63,6 +63,12 @@ describe('deployment settings', () => {
     ).toThrow(DeploymentConfigError);
   });
 
+  it("the map's centre: the store's city, Baghdad unless the deployment names another", () => {
+    expect(resolveDeployment(sources()).map.centre).toEqual({ latitude: 33.3152, longitude: 44.3661 });
+    const basra = resolveDeployment(sources({ env: { EXPO_PUBLIC_MAP_CENTRE: ' 30.5085, 47.7804 ' } }));
+    expect(basra.map.centre).toEqual({ latitude: 30.5085, longitude: 47.7804 });
+  });
+
   it('take the environment over the Expo config extra, service by service', () => {
     const d = resolveDeployment(
       sources({
@@ -102,6 +108,8 @@ describe('deployment settings', () => {
     [{ EXPO_PUBLIC_IDENTITY_URL: 'ftp://x.example.com' }, /http\(s\)/],
     [{ EXPO_PUBLIC_PHONE_AUTH_MODE: 'firebase' }, /"local" or "real"/],
     [{ EXPO_PUBLIC_FIREBASE_CONFIG: '{broken' }, /not valid JSON/],
+    [{ EXPO_PUBLIC_MAP_CENTRE: '33.3;44.4' }, /latitude,longitude/],
+    [{ EXPO_PUBLIC_MAP_CENTRE: '95,44.4' }, /latitude,longitude/],
     [
       {
         EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k"}',

@@ -1,14 +1,17 @@
 // The checks and prices of a new order: every service exists and is active, a service with sizes needs an
 // active size of its own, the district lies in a delivery zone, the map point is a point, the coupon may be
 // used, the booked time lies between now (with some leeway) and the end of the next day on the store's clock,
-// and the amount reaches the zone's minimum order value.
+// and the amount reaches the zone's minimum order value. The prices are the order's bill (`orderBill`), the
+// one the booking form shows before it sends.
+import { orderBill } from '@carwash/sdk/pricing';
 import type { AuthUser, Ctx } from '../context.js';
 import { HttpError, badRequest } from '../errors.js';
 import type { ColorRow, CollectionRow, ItemRow } from '../repositories/catalogue.js';
+import type { OfferRow } from '../repositories/offers.js';
 import type { NewOrderLine } from '../repositories/orders.js';
 import { NO_LINES, type OrderBody, type OrderLineBody } from '../schemas/inventory.js';
 import { isGpsText } from './map_point.js';
-import { discountOf, money, runningItemOffer, runningZoneOffer, usableCoupon } from './offers.js';
+import { reduction, runningItemOffer, runningZoneOffer, thresholdReduction, usableCoupon } from './offers.js';
 
 /** A booked time may lie this far in the past (clock differences between phone and platform). */
 const BOOKING_GRACE_MS = 5 * 60 * 1000;
@@ -29,12 +32,16 @@ interface Line {
   quantity: number;
   unitLevel: number;
   price: number;
-  offerDesc: number;
-  total: number;
+  offer: OfferRow | null;
   note: string | null;
 }
 
-function priceLine(ctx: Ctx, l: OrderLineBody): Line {
+interface PricedLine extends Line {
+  offerDesc: number;
+  total: number;
+}
+
+function readLine(ctx: Ctx, l: OrderLineBody): Line {
   const { catalogue, offers } = ctx.repos;
   const quantity = l.Quantity ?? 1;
   const unitLevel = l.UnitLevel ?? 1;
@@ -54,12 +61,10 @@ function priceLine(ctx: Ctx, l: OrderLineBody): Line {
   }
   const price = collection?.price ?? item.price;
   const offer = runningItemOffer(offers, item.offer_id);
-  const offerDesc = offer && quantity >= offer.minimum_items_quantity ? discountOf(offer, price) : 0;
-  const total = money((price - offerDesc) * quantity);
-  return { item, color, collection, quantity, unitLevel, price, offerDesc, total, note: l.Note ?? null };
+  return { item, color, collection, quantity, unitLevel, price, offer, note: l.Note ?? null };
 }
 
-const storedLine = (l: Line): NewOrderLine => ({
+const storedLine = (l: PricedLine): NewOrderLine => ({
   item_id: l.item.id,
   collection_id: l.collection?.id ?? null,
   color_id: l.color?.id ?? null,
@@ -97,7 +102,7 @@ export function bookOrder(ctx: Ctx, me: AuthUser, b: OrderBody): number {
   const { geo, settings } = ctx;
   const { offers, orders } = ctx.repos;
   if (b.OrderItems == null) throw badRequest(NO_LINES);
-  const lines = b.OrderItems.map((l) => priceLine(ctx, l));
+  const lines = b.OrderItems.map((l) => readLine(ctx, l));
   const address = b.Address;
   if (address?.DistrictId == null || !geo.isDistrict(address.DistrictId))
     throw badRequest('يرجى إختيار عنوانك');
@@ -108,24 +113,28 @@ export function bookOrder(ctx: Ctx, me: AuthUser, b: OrderBody): number {
   if (!zone) throw badRequest('المكان محدد غير متاح للتوصيل');
   const deliveryDate = bookedTime(b.OrderDeleveryDate);
 
-  const listTotal = money(lines.reduce((s, l) => s + l.price * l.quantity, 0));
-  const itemsTotal = money(lines.reduce((s, l) => s + l.total, 0));
   const code = b.CouponCode?.trim() || null;
   const coupon = code ? usableCoupon(offers, code, me.id) : null;
-  if (coupon && itemsTotal < coupon.minimum_cart_value)
+  const shipping = runningZoneOffer(offers, zone.id);
+  const bill = orderBill({
+    lines: lines.map((l) => ({
+      price: l.price,
+      quantity: l.quantity,
+      offer: l.offer && { ...reduction(l.offer), minimumItems: l.offer.minimum_items_quantity },
+    })),
+    coupon: coupon && thresholdReduction(coupon),
+    zone: { priceOfDelivery: zone.priceOfDelivery ?? 0, minimumOrderPrice: zone.minimumOrderPrice },
+    zoneOffer: shipping && thresholdReduction(shipping),
+  });
+  if (coupon && bill.couponBelowMinimum)
     throw badRequest(`الحد الأدنى لاستخدام الكوبون ${coupon.minimum_cart_value} د.ع`);
-  const discount = coupon ? discountOf(coupon, itemsTotal) : 0;
-  // The zone's minimum order value and its delivery offer are both judged on the amount the booking form
-  // shows the customer: list prices less the coupon (the services' own offers do not enter it).
-  const amount = coupon ? Math.max(0, listTotal - discountOf(coupon, listTotal)) : listTotal;
-  if (amount < zone.minimumOrderPrice)
+  // The zone's minimum order value and its delivery offer are judged on the amount the booking form shows the
+  // customer: the services after their own offers, less the coupon.
+  if (bill.belowZoneMinimum)
     throw badRequest(
       `قيمة الفاتورة اقل من الحد الأدنى للطلب ${zone.minimumOrderPrice.toLocaleString('en-US')} د.ع`,
     );
-  let deliveryPrice = zone.priceOfDelivery ?? 0;
-  const shipping = runningZoneOffer(offers, zone.id);
-  if (shipping && amount >= shipping.minimum_cart_value) deliveryPrice -= discountOf(shipping, deliveryPrice);
-  deliveryPrice = money(Math.max(0, deliveryPrice));
+  const priced = lines.map((l, i): PricedLine => ({ ...l, ...bill.lines[i]! }));
 
   const orderNo = orders.insertUnlessTooMany(
     {
@@ -134,10 +143,10 @@ export function bookOrder(ctx: Ctx, me: AuthUser, b: OrderBody): number {
       payType: 1,
       deliveryType: 2,
       gatewayType: b.GatewayType ?? null,
-      subtotal: itemsTotal,
-      discount,
-      deliveryPrice,
-      total: money(itemsTotal - discount + deliveryPrice),
+      subtotal: bill.subtotal,
+      discount: bill.couponDiscount,
+      deliveryPrice: bill.delivery ?? 0,
+      total: bill.total,
       couponCode: coupon ? coupon.coupon_code : null,
       couponOfferId: coupon?.id ?? null,
       zoneId: zone.id,
@@ -147,7 +156,7 @@ export function bookOrder(ctx: Ctx, me: AuthUser, b: OrderBody): number {
       deliveryDate,
       note: b.Note ?? null,
     },
-    lines.map(storedLine),
+    priced.map(storedLine),
     me.userName,
     settings.maxOpenOrders,
   );

@@ -1,18 +1,26 @@
 // When an offer applies and what it takes off.
+import { reductionOf, type Reduction, type ThresholdReduction } from '@carwash/sdk/pricing';
 import { badRequest, notFound } from '../errors.js';
 import { DISCOUNT, OFFER, type OfferRow, type OffersRepository } from '../repositories/offers.js';
-
-export const money = (v: number): number => Math.round(v * 100) / 100;
 
 export const isRunning = (o: OfferRow, now = Date.now()): boolean =>
   o.is_active !== 0 && Date.parse(o.starts_at) <= now && now <= Date.parse(o.ends_at);
 
+/** An offer's reduction as the order's bill takes it. */
+export const reduction = (o: OfferRow): Reduction => ({
+  percentage: o.discount_type === DISCOUNT.percentage,
+  value: o.discount_value,
+  cap: o.max_discount_flat_price,
+});
+
+/** A coupon's or a zone offer's reduction, with the amount it needs. */
+export const thresholdReduction = (o: OfferRow): ThresholdReduction => ({
+  ...reduction(o),
+  minimumCartValue: o.minimum_cart_value,
+});
+
 /** The amount an offer takes off a value: a percentage (capped when a cap is set) or a flat amount. */
-export function discountOf(o: OfferRow, value: number): number {
-  let d = o.discount_type === DISCOUNT.percentage ? (value * o.discount_value) / 100 : o.discount_value;
-  if (o.max_discount_flat_price > 0) d = Math.min(d, o.max_discount_flat_price);
-  return money(Math.max(0, Math.min(d, value)));
-}
+export const discountOf = (o: OfferRow, value: number): number => reductionOf(reduction(o), value);
 
 /** A service's own offer while it runs. */
 export function runningItemOffer(offers: OffersRepository, offerId: string | null): OfferRow | null {

@@ -1,6 +1,6 @@
 // Price rules of a catalogue service: the pack price at the app's unit level, the item discount, the price of a
 // colour's collection, and their converted, formatted forms.
-import { DiscountTypes, OfferTypes, type Product, type UnitLevel } from '@carwash/sdk';
+import { DiscountTypes, OfferTypes, reductionOf, type Product, type UnitLevel } from '@carwash/sdk';
 import { CurrencyService } from '@/utils/extension/currency_service';
 import { ZeltoUi } from '../zelto_ui';
 
@@ -28,20 +28,24 @@ export const ProductFeature = {
   },
 
   /**
-   * `amount` after the service's item discount (percentage or flat). The discount is held to the offer's cap
-   * ("maxDiscountFlatPrice", when set) and to the amount itself, as the platform does when it prices an order,
-   * so the price shown is the price charged and never negative.
+   * `amount` after the service's item discount (percentage or flat), by the rule the platform prices an order
+   * with (`reductionOf`): held to the offer's cap ("maxDiscountFlatPrice", when set) and to the amount itself, so
+   * the price shown is the price charged and never negative.
    */
   getAfterDiscountItemCurrency(p: Product, amount: number): number {
     const offer = p.offer;
     if (!offer || !ProductFeature.hasDiscount(p)) return amount;
-    let discount =
-      offer.discountType === DiscountTypes.Percentage
-        ? amount * (offer.discountValue / 100)
-        : offer.discountValue;
-    if (offer.maxDiscountFlatPrice > 0) discount = Math.min(discount, offer.maxDiscountFlatPrice);
-    discount = Math.max(0, Math.min(discount, amount));
-    return amount - discount;
+    return (
+      amount -
+      reductionOf(
+        {
+          percentage: offer.discountType === DiscountTypes.Percentage,
+          value: offer.discountValue,
+          cap: offer.maxDiscountFlatPrice,
+        },
+        amount,
+      )
+    );
   },
 
   priceAfterDiscount(p: Product): number {

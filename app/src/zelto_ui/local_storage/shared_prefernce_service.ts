@@ -14,6 +14,12 @@ export const PrefKeys = {
   locationCityID: 'Location1',
   locationDistrictID: 'Location2',
   cart: 'Cart2',
+  /** the map point of the last confirmed pick (written by the map flow) */
+  gpsIsData: 'GPSisData',
+  gpsX: 'GPSx',
+  gpsY: 'GPSy',
+  /** whose landmark note, chosen city and district and map point are kept: a user name, "" for nobody */
+  placeOwner: 'placeOwner',
   /** a stored cart that could not be read, kept aside rather than lost */
   unreadableCart: 'Cart2.unreadable',
   /** the sign-in flag of earlier versions; read by the migration, removed at sign-out */
@@ -122,6 +128,28 @@ export class LocalStorageService {
   }
   set locationDistrictID(value: number | null) {
     this.setInt(PrefKeys.locationDistrictID, value);
+  }
+
+  get placeOwner(): string | null {
+    return prefs().getString(PrefKeys.placeOwner);
+  }
+  set placeOwner(value: string | null) {
+    void (value === null ? prefs().remove(PrefKeys.placeOwner) : prefs().set(PrefKeys.placeOwner, value));
+  }
+
+  /** Forgets the customer's place: the landmark note, the chosen country, city and district, the map point. */
+  clearPlace(): void {
+    const p = prefs();
+    for (const key of [
+      PrefKeys.addressNote,
+      PrefKeys.locationCountryID,
+      PrefKeys.locationCityID,
+      PrefKeys.locationDistrictID,
+      PrefKeys.gpsIsData,
+      PrefKeys.gpsX,
+      PrefKeys.gpsY,
+    ])
+      void p.remove(key);
   }
 
   /** Removes the old and new sign-in flags, the user name and the password; "isAgents" stays. */

@@ -1,6 +1,6 @@
 // What the session, the token hook and the notification routing need from the app shell (navigation and
 // dialogs), outside any screen. Start-up binds the real navigation and dialogs; tests bind their own.
-import type { ParamsArgs, PlainRoute, RouteName } from '@/navigation/root_params';
+import type { ParamsArgs, PlainRoute, RouteName, StackEntry } from '@/navigation/root_params';
 
 export interface WarningOptions {
   btnOkText?: string;
@@ -17,10 +17,10 @@ export interface AppShell {
   /** Whether a route of this name is anywhere on the stack. */
   isOnStack(name: RouteName): boolean;
   /**
-   * Makes the stack exactly `names`, bottom first (one name: push it and remove every route beneath it). A route
-   * of one of these names already on the stack is kept as it is, not drawn afresh.
+   * Makes the stack exactly `entries`, bottom first (one entry: push it and remove every route beneath it). A
+   * route of one of these names (and the same argument) already on the stack is kept as it is, not drawn afresh.
    */
-  replaceStack(...names: [PlainRoute, ...PlainRoute[]]): void;
+  replaceStack(...entries: [StackEntry, ...StackEntry[]]): void;
   pushNamed<N extends RouteName>(name: N, ...params: ParamsArgs<N>): void;
   /** Pushes `name` unless it is already on top. */
   pushNamedIfNotCurrent(name: PlainRoute): void;

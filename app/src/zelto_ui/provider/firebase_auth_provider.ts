@@ -27,6 +27,14 @@ export interface SessionStorage {
   clearOldLogin(): Promise<void>;
 }
 
+/** The customer's place kept for the booking form: the landmark note, the city and district, the map point. */
+export interface PlaceStorage {
+  /** whose place is kept: a user name, "" for a guest, null when not recorded */
+  placeOwner: string | null;
+  /** forgets the kept place */
+  clearPlace(): void;
+}
+
 export interface SessionPush {
   setAppId(appId: string): Promise<void>;
   promptForPermission(): Promise<void>;
@@ -43,6 +51,7 @@ export interface SessionDeps {
   auth: PhoneAuthService;
   push: SessionPush;
   storage: SessionStorage;
+  place: PlaceStorage;
   /** A fresh identity client per use. */
   identity(): SessionIdentity;
   /** The store's currencies. */
@@ -270,12 +279,26 @@ export class FirebaseAuthProvider {
     const owner = token.user?.username ?? '';
     if (this.owner !== undefined && this.owner !== owner) this.deps.forgetUserData();
     this.owner = owner;
+    this.placeBelongsTo(owner);
   }
 
-  /** Somebody left: their data goes now, and the next token starts afresh whoever it belongs to. */
+  /**
+   * The kept place (landmark note, city and district, map point) is one customer's: whoever else holds the
+   * token in force (another customer, a guest) starts without it. A place kept before owners were recorded is
+   * nobody's for sure, and goes too.
+   */
+  private placeBelongsTo(owner: string): void {
+    const { place } = this.deps;
+    if (place.placeOwner === owner) return;
+    place.clearPlace();
+    place.placeOwner = owner;
+  }
+
+  /** Somebody left: their data and their place go now, and the next token starts afresh whoever it belongs to. */
   private signedOut(): void {
     this.deps.forgetUserData();
     this.owner = null;
+    this.placeBelongsTo('');
   }
 
   /** What follows every successful token request. */

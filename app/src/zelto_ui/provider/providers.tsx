@@ -15,6 +15,7 @@ import { FirebaseAuthProvider, type SessionDeps } from './firebase_auth_provider
 import { ApiConfigModel } from './main_apis_services';
 import { appShell } from './app_shell';
 import { sessionStorage } from './session_storage';
+import { LocalStorageService } from '../local_storage/shared_prefernce_service';
 import { forgetUserData } from './user_data';
 import { ZeltoUi } from '../zelto_ui';
 
@@ -26,6 +27,7 @@ export function defaultSessionDeps(): SessionDeps {
     auth: PhoneAuth,
     push: Push,
     storage: sessionStorage(),
+    place: new LocalStorageService(),
     identity: () => new IdentityService(),
     getCurrencies: async () => {
       const r = await new StoreApi().getCurrencies();

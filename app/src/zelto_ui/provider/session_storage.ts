@@ -1,5 +1,5 @@
 // The stored sign-in values as the session sees them.
-import type { SessionStorage } from './firebase_auth_provider';
+import type { PlaceStorage, SessionStorage } from './firebase_auth_provider';
 import { LocalStorageService } from '../local_storage/shared_prefernce_service';
 
 /** Values kept in memory only (tests). */
@@ -18,6 +18,15 @@ export class MemorySessionStorage implements SessionStorage {
     this.isLoggedIn = false;
     this.username = null;
     this.password = null;
+  }
+}
+
+/** A place kept in memory only (tests): `cleared` counts how often it was forgotten. */
+export class MemoryPlaceStorage implements PlaceStorage {
+  placeOwner: string | null = null;
+  cleared = 0;
+  clearPlace() {
+    this.cleared += 1;
   }
 }
 

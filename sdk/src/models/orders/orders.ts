@@ -132,6 +132,9 @@ export class ItemInfo extends JsonModel {
 
 /** One service line of an order; `isCanceled` true means the store took it off the order. */
 export class OrderItem extends JsonModel {
+  /** the service and its size (colour variant; null for a service without sizes) */
+  readonly itemID: number;
+  readonly colorID: number | null;
   readonly price: number;
   readonly total: number;
   readonly isCanceled: boolean | null;
@@ -140,6 +143,8 @@ export class OrderItem extends JsonModel {
 
   constructor(f: Fields<OrderItem>) {
     super();
+    this.itemID = f.itemID;
+    this.colorID = f.colorID;
     this.price = f.price;
     this.total = f.total;
     this.isCanceled = f.isCanceled;
@@ -150,10 +155,8 @@ export class OrderItem extends JsonModel {
   static fromMap(json: unknown): OrderItem {
     const m = asMap(json);
     req.int(m, 'orderItemID');
-    req.int(m, 'itemID');
     opt.int(m, 'sizeSetID');
     opt.int(m, 'sizeValueID');
-    opt.int(m, 'colorID');
     opt.int(m, 'currencyId');
     req.num(m, 'currencyExchangeRate');
     req.int(m, 'quantity');
@@ -161,6 +164,8 @@ export class OrderItem extends JsonModel {
     opt.str(m, 'note');
     opt.int(m, 'collectionId');
     return new OrderItem({
+      itemID: req.int(m, 'itemID'),
+      colorID: opt.int(m, 'colorID'),
       price: req.num(m, 'price'),
       total: req.num(m, 'total'),
       isCanceled: opt.bool(m, 'isCanceled'),
@@ -171,6 +176,8 @@ export class OrderItem extends JsonModel {
 
   toMap(): JsonMap {
     return {
+      itemID: this.itemID,
+      colorID: this.colorID,
       price: this.price,
       total: this.total,
       isCanceled: this.isCanceled,

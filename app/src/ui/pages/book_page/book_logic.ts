@@ -1,23 +1,19 @@
-// The booking form's rules: the base price, the suggested time and the hours the picker offers, the zone of an
-// address, the coupon arithmetic, the map point as text, the send guards and the order itself.
+// The booking form's rules: the suggested time and the hours the picker offers, the rows of the bill, the map
+// point as text, the send guards and the order itself. The bill itself (and the zone of an address) is the
+// client library's `bookingBill`, the rule the platform prices the order by.
 import {
   AddressPostModel,
   DiscountTypes,
-  type Collection,
   type InvoiceDiscountModel,
   type ItemColor,
   type Locations,
+  type OrderBill,
   type Product,
   type ZoneModel,
 } from '@carwash/sdk';
 import { OrderItems, PostOrderParameters } from '@carwash/sdk/orders';
 import type { GpsData } from '@/navigation/route_types';
 import { CurrencyService } from '@/utils/extension/currency_service';
-
-/** The collection's price when there is one with a price, else the service's. */
-export function basePrice(product: Product, collection: Collection | null): number {
-  return collection && typeof collection.price === 'number' ? collection.price : product.price;
-}
 
 // ------------------------------------------------------------------------------------------------ time
 
@@ -44,73 +40,97 @@ export function pickerHours(suggested: Date): number[] {
   return Array.from({ length: 24 - suggested.getHours() }, (_, i) => suggested.getHours() + i);
 }
 
+/** The picker's minutes: every five. */
+export const PICKER_MINUTES: readonly number[] = Array.from({ length: 12 }, (_, i) => i * 5);
+
+/**
+ * Where the picker opens: its first slot is the suggestion of `now`; its value the time already chosen while the
+ * picker offers it and it is still ahead (a later hour of the suggestion's day, on a five-minute step), else the
+ * suggestion.
+ */
+export function pickerStart(now: Date, chosen: Date | null): { first: Date; value: Date } {
+  const first = suggestedTime(now);
+  const offered =
+    chosen !== null &&
+    chosen.getTime() > now.getTime() &&
+    sameDay(chosen, first) &&
+    chosen.getHours() >= first.getHours() &&
+    chosen.getMinutes() % 5 === 0;
+  return { first, value: offered ? chosen : first };
+}
+
+/** An hour as the 12-hour clock reads it: "12 ص" for midnight, "11 ص", "12 م" for noon, "1 م". */
+export function hourText(hour: number): string {
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${h12} ${hour < 12 ? 'ص' : 'م'}`;
+}
+
 /** `hour`:`minute` on the day of `day`, seconds 0. */
 export function atTime(day: Date, hour: number, minute: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
 }
 
-/** The short time of the field, "غداً" before it when the booking is for tomorrow: "11:30 ص", "غداً 12:30 ص". */
-export function timeText(t: Date, now: Date): string {
+/** A time on the 12-hour clock: "11:30 ص", "12:05 م". */
+export function clockText(t: Date): string {
   const h = t.getHours();
   const hour12 = h % 12 === 0 ? 12 : h % 12;
-  const text = `${hour12}:${String(t.getMinutes()).padStart(2, '0')} ${h < 12 ? 'ص' : 'م'}`;
-  return isTomorrow(t, now) ? `غداً ${text}` : text;
+  return `${hour12}:${String(t.getMinutes()).padStart(2, '0')} ${h < 12 ? 'ص' : 'م'}`;
 }
 
-// ------------------------------------------------------------------------------------------------ zones
-
-const same = (a: number | null | undefined, b: number | null | undefined) => (a ?? null) === (b ?? null);
-
-/** The zone of an address: its district, else its whole city, else its whole country. */
-export function matchZone(
-  zones: readonly ZoneModel[],
-  country: Locations | null,
-  city: Locations | null,
-  district: Locations | null,
-): ZoneModel | null {
-  const levels = (z: ZoneModel) => z.address;
-  const find = (test: (a: NonNullable<ZoneModel['address']>) => boolean) =>
-    zones.find((z) => {
-      const a = levels(z);
-      return a !== null && test(a);
-    }) ?? null;
-  return (
-    find(
-      (a) =>
-        same(a.country?.id, country?.id) && same(a.district?.id, district?.id) && same(a.city?.id, city?.id),
-    ) ??
-    find((a) => same(a.country?.id, country?.id) && same(a.city?.id, city?.id) && !a.district) ??
-    find((a) => same(a.country?.id, country?.id) && !a.city && !a.district)
-  );
+/** The short time of the field, "غداً" before it when the booking is for tomorrow: "11:30 ص", "غداً 12:30 ص". */
+export function timeText(t: Date, now: Date): string {
+  return isTomorrow(t, now) ? `غداً ${clockText(t)}` : clockText(t);
 }
 
-// ------------------------------------------------------------------------------------------------ coupon
+// ------------------------------------------------------------------------------------------------ the bill
 
-const isPercentage = (c: InvoiceDiscountModel) => c.discountType === DiscountTypes.Percentage;
-
-/** The booking amount after the coupon, never below 0. */
-export function amountAfterCoupon(amount: number, coupon: InvoiceDiscountModel): number {
-  const reduced = isPercentage(coupon)
-    ? amount - (amount * coupon.discountValue) / 100
-    : amount - (coupon.discountValue ?? 0);
-  return reduced < 0 ? 0 : reduced;
+export interface BillRow {
+  label: string;
+  value: string;
+  /** the amount before an offer, struck through beside the value */
+  struck?: string;
+  testID: string;
 }
 
-/** The discount row: "نسبة الخصم" with "10% (1,250 د.ع )", or "مبلغ الخصم" with the amount. */
-export function discountRow(base: number, coupon: InvoiceDiscountModel): { label: string; value: string } {
-  if (isPercentage(coupon)) {
-    const amount = CurrencyService.formatAmount((coupon.discountValue / 100) * base);
-    return { label: 'نسبة الخصم', value: `${Math.floor(coupon.discountValue)}% (${amount} د.ع )` };
+/** An amount of the store's main currency as shown: in the app's currency, with its symbol. */
+export const amountText = (amount: number): string =>
+  CurrencyService.changeExchangeMainToAppCurrencyWithSymbol(amount).trim();
+
+/**
+ * The rows under "مبلغ الحجز": while a coupon is applied, its discount ("نسبة الخصم" with "10% (1,250 د.ع )", or
+ * "مبلغ الخصم") and "المبلغ النهائي"; then "أجور التوصيل" ("—" until a zone matches, "مجاني" when nothing is
+ * charged, the full charge struck through when the zone's offer takes part of it) and "المجموع".
+ */
+export function billRows(bill: OrderBill, coupon: InvoiceDiscountModel | null): BillRow[] {
+  const rows: BillRow[] = [];
+  if (coupon) {
+    const discount = CurrencyService.formatAmount(bill.couponDiscount);
+    rows.push(
+      coupon.discountType === DiscountTypes.Percentage
+        ? {
+            label: 'نسبة الخصم',
+            value: `${Math.floor(coupon.discountValue)}% (${discount} د.ع )`,
+            testID: 'book-discount',
+          }
+        : { label: 'مبلغ الخصم', value: discount, testID: 'book-discount' },
+      { label: 'المبلغ النهائي', value: CurrencyService.formatAmount(bill.amount), testID: 'book-final' },
+    );
   }
-  return { label: 'مبلغ الخصم', value: CurrencyService.formatAmount(coupon.discountValue ?? 0) };
+  const delivery: BillRow = { label: 'أجور التوصيل', value: '—', testID: 'book-delivery' };
+  if (bill.delivery !== null) {
+    delivery.value = bill.delivery === 0 ? 'مجاني' : amountText(bill.delivery);
+    if (bill.deliveryDiscount > 0 && bill.deliveryCharge !== null)
+      delivery.struck = amountText(bill.deliveryCharge);
+  }
+  rows.push(delivery, { label: 'المجموع', value: amountText(bill.total), testID: 'book-total' });
+  return rows;
 }
 
-/** The final amount: the base price less the discount (a percentage's rounded down), never below 0. */
-export function finalAmount(base: number, coupon: InvoiceDiscountModel): number {
-  const discount = isPercentage(coupon)
-    ? Math.floor((coupon.discountValue / 100) * base)
-    : (coupon.discountValue ?? 0);
-  return Math.max(0, base - discount);
+/** The coupon's minimum the booking does not reach, as the platform words it; null when it may be applied. */
+export function couponRefusal(bill: OrderBill, coupon: InvoiceDiscountModel): string | null {
+  return bill.couponBelowMinimum
+    ? `الحد الأدنى لاستخدام الكوبون ${CurrencyService.formatAmount(coupon.minimumCartValue)} د.ع`
+    : null;
 }
 
 // ------------------------------------------------------------------------------------------------ the order
@@ -161,4 +181,21 @@ export function sendGuard(state: {
       warning: `قيمة الفاتورة اقل من الحد الأدنى للطلب  ${CurrencyService.formatAmount(state.zone.minimumOrderPrice)} د.ع  `,
     };
   return null;
+}
+
+// ------------------------------------------------------------------------------------------------ once sent
+
+/** What the success dialog tells of the order just stored. */
+export interface Booked {
+  orderNo: number;
+  /** the bill's total, the amount stored */
+  total: number;
+  bookingTime: Date | null;
+}
+
+/** The success dialog's text: the number, the total and the booked time as the field shows it, one to a line. */
+export function bookedText(booked: Booked, timeShown: string): string {
+  const lines = [`رقم الطلبية ${booked.orderNo}`, `المجموع ${amountText(booked.total)}`];
+  if (timeShown !== '') lines.push(`وقت الحجز ${timeShown}`);
+  return lines.join('\n');
 }

@@ -1,6 +1,8 @@
-// The booking form's parts: the map control, the coupon row and the amount panel fixed at the bottom.
+// The booking form's parts: what is booked at its top, the map control, the coupon row and the bill fixed at
+// the bottom.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { InvoiceDiscountModel, ItemColor, Product } from '@carwash/sdk';
+import type { ItemColor, Product } from '@carwash/sdk';
+import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
@@ -8,8 +10,34 @@ import { BottomActionButton } from '@/ui/shared/widget/bottom_action_button';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import { CustomTextField, type TextController } from '@/ui/shared/widget/custom_text_field';
 import { PriceWidget } from '@/ui/shared/widget/price_widget';
-import { CurrencyService } from '@/utils/extension/currency_service';
-import { discountRow, finalAmount } from './book_logic';
+import { RemotePicture } from '@/ui/shared/widget/remote_picture';
+import type { BillRow } from './book_logic';
+import logo from '@assets/images/logo.png';
+
+/** The top of the form: the service's picture and name, and the size chosen on its details. */
+export function BookedService({ product, color }: { product: Product; color: ItemColor | null }) {
+  const picture = color?.defaultImages?.mobilePicturePath || product.picturePath || '';
+  const name = product.name ?? '';
+  return (
+    <View style={styles.booked} testID="book-service">
+      <RemotePicture
+        uri={picture}
+        style={styles.bookedPicture}
+        contentFit="cover"
+        failed={<Image source={logo} style={StyleSheet.absoluteFill} contentFit="contain" />}
+        accessibilityLabel={`صورة ${name}`}
+      />
+      <View style={styles.bookedText}>
+        <Text style={AppTextStyle.titleBold} accessibilityRole="header" numberOfLines={2}>
+          {name}
+        </Text>
+        {color ? (
+          <Text style={AppTextStyle.subTitle} testID="book-size">{`الحجم: ${color.name ?? ''}`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
 
 /** The map control and, once a point is chosen, its removal: two controls side by side. */
 export function MapButton({
@@ -85,38 +113,35 @@ export function CouponRow({
   );
 }
 
-/** The discount and the final amount, while a coupon is applied. */
-function CouponRows({ base, coupon }: { base: number; coupon: InvoiceDiscountModel }) {
-  const discount = discountRow(base, coupon);
+/** One row of the bill: its label at the start, its amount at the end (a struck one before it). */
+function BillLine({ row }: { row: BillRow }) {
+  const total = row.testID === 'book-total';
+  const style = total ? AppTextStyle.titleBold : AppTextStyle.subTitleBold;
   return (
-    <>
-      <View style={styles.row} testID="book-discount">
-        <Text style={AppTextStyle.subTitleBold}>{discount.label}</Text>
-        <Text style={AppTextStyle.subTitleBold}>{discount.value}</Text>
+    <View style={styles.row} testID={row.testID}>
+      <Text style={style}>{row.label}</Text>
+      <View style={styles.amount}>
+        {row.struck ? <Text style={[style, styles.struck]}>{row.struck}</Text> : null}
+        <Text style={style}>{row.value}</Text>
       </View>
-      <View style={styles.row} testID="book-final">
-        <Text style={AppTextStyle.subTitleBold}>المبلغ النهائي</Text>
-        <Text style={AppTextStyle.subTitleBold}>
-          {CurrencyService.formatAmount(finalAmount(base, coupon))}
-        </Text>
-      </View>
-    </>
+    </View>
   );
 }
 
-/** At the bottom of the form (its place is the form's): the booking's price, the coupon's rows, "إرسال الطلب". */
+/**
+ * At the bottom of the form (its place is the form's): the booking's price ("مبلغ الحجز"), the coupon's rows, the
+ * delivery and the total, and "إرسال الطلب".
+ */
 export function AmountPanel({
   product,
   color,
-  base,
-  coupon,
+  rows,
   onSend,
   onLayout,
 }: {
   product: Product;
   color: ItemColor | null;
-  base: number;
-  coupon: InvoiceDiscountModel | null;
+  rows: BillRow[];
   onSend: () => void;
   onLayout: (e: LayoutChangeEvent) => void;
 }) {
@@ -126,13 +151,30 @@ export function AmountPanel({
         <Text style={AppTextStyle.titleBold}>مبلغ الحجز</Text>
         <PriceWidget product={product} color={color} />
       </View>
-      {coupon ? <CouponRows base={base} coupon={coupon} /> : null}
+      {rows.map((row) => (
+        <BillLine key={row.testID} row={row} />
+      ))}
       <BottomActionButton text="إرسال الطلب" onTap={onSend} testID="book-send" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  booked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 15,
+    marginBottom: 8,
+    padding: 8,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: AppColors.lightBorder,
+  },
+  bookedPicture: { width: 96, height: 72, borderRadius: 10, overflow: 'hidden' },
+  bookedText: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  amount: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  struck: { textDecorationLine: 'line-through', color: AppColors.grey },
   mapRow: { alignItems: 'center', marginVertical: 8 },
   mapOpen: {
     flex: 1,

@@ -1,11 +1,19 @@
-// What the booking form holds besides its text fields, and every change made to it.
-import type { InvoiceDiscountModel, Locations, ResponseState, ZoneModel } from '@carwash/sdk';
+// What the booking form holds besides its text fields, and every change made to it. The bill is worked out from
+// it (`billOf`), never kept beside it.
+import {
+  SuccessState,
+  bookingBill,
+  type Collection,
+  type InvoiceDiscountModel,
+  type Locations,
+  type OrderBill,
+  type Product,
+  type ResponseState,
+  type ZoneModel,
+} from '@carwash/sdk';
 import { NO_POINT, type GpsData } from '@/navigation/route_types';
-import { amountAfterCoupon } from './book_logic';
 
 export interface BookingState {
-  /** the base price, less the applied coupon (never below 0): what the zone's minimum is checked against */
-  amount: number;
   /** the delivery zone of the last address reported */
   zone: ZoneModel | null;
   /** the district of that address, recorded once the zones are known */
@@ -20,16 +28,15 @@ export interface BookingState {
 export type BookingAction =
   /** the zones answered for an address: its zone (possibly none) and district */
   | { type: 'address'; zone: ZoneModel | null; district: Locations | null }
-  | { type: 'zoneOffer'; offer: ResponseState<InvoiceDiscountModel> }
+  /** the answer about the delivery offer of the zone `zoneId` */
+  | { type: 'zoneOffer'; zoneId: string; offer: ResponseState<InvoiceDiscountModel> }
   /** a point chosen, the stored one read, or no point (removed, or the map left by back) */
   | { type: 'point'; gpsData: GpsData }
   | { type: 'time'; bookingTime: Date }
   | { type: 'couponApplied'; coupon: InvoiceDiscountModel }
-  /** the coupon taken off: the amount is the base price again */
-  | { type: 'couponCancelled'; base: number };
+  | { type: 'couponCancelled' };
 
-export const initialBooking = (base: number): BookingState => ({
-  amount: base,
+export const initialBooking = (): BookingState => ({
   zone: null,
   district: null,
   zoneOffer: null,
@@ -41,7 +48,7 @@ export const initialBooking = (base: number): BookingState => ({
 export function bookingReducer(state: BookingState, action: BookingAction): BookingState {
   switch (action.type) {
     case 'address':
-      // A matched zone's offer is asked for afresh; without a zone the last answer stays.
+      // A matched zone's offer is asked for afresh; without a zone the last answer stays (and counts for nothing).
       return {
         ...state,
         zone: action.zone,
@@ -49,14 +56,26 @@ export function bookingReducer(state: BookingState, action: BookingAction): Book
         zoneOffer: action.zone ? null : state.zoneOffer,
       };
     case 'zoneOffer':
-      return { ...state, zoneOffer: action.offer };
+      // The answer for a zone the address has left since is not this zone's offer.
+      return state.zone?.id === action.zoneId ? { ...state, zoneOffer: action.offer } : state;
     case 'point':
       return { ...state, gpsData: action.gpsData };
     case 'time':
       return { ...state, bookingTime: action.bookingTime };
     case 'couponApplied':
-      return { ...state, coupon: action.coupon, amount: amountAfterCoupon(state.amount, action.coupon) };
+      return { ...state, coupon: action.coupon };
     case 'couponCancelled':
-      return { ...state, coupon: null, amount: action.base };
+      return { ...state, coupon: null };
   }
+}
+
+/** The bill of the booking as it stands: what the platform will store for it. */
+export function billOf(
+  state: BookingState,
+  product: Product,
+  collection: Collection | null,
+  coupon: InvoiceDiscountModel | null = state.coupon,
+): OrderBill {
+  const offer = state.zoneOffer instanceof SuccessState ? state.zoneOffer.value : null;
+  return bookingBill({ product, collection, coupon, zone: state.zone, zoneOffer: offer });
 }

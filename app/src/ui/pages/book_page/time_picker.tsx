@@ -1,42 +1,58 @@
-// The booking time picker: the hours from the suggested one to 23 and any minute, right to left, the same on
-// Android, iOS and the web. A tap outside closes it and keeps the suggestion.
-import React, { useState } from 'react';
+// The booking time picker: the hours from the suggested one to 23 on the 12-hour clock ("ص"/"م"), the minutes
+// in steps of five, right to left, the same on Android, iOS and the web. It opens with its value marked and in
+// view. A tap outside closes it and keeps the time in the field.
+import React, { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { readableFill } from '@/lib/contrast';
-import { pickerHours } from './book_logic';
+import { PICKER_MINUTES, atTime, clockText, hourText, pickerHours } from './book_logic';
 
 export interface TimePickerProps {
-  /** the suggested time: the picker's first hour and its initial value */
-  suggested: Date;
-  /** shown above the hours when the suggestion lies on the next day */
+  /** the first slot offered: the suggestion (its hour is the first hour, its day the booking's) */
+  first: Date;
+  /** the slot marked when it opens */
+  value: Date;
+  /** shown above the hours when the booking lies on the next day */
   tomorrow: boolean;
-  onConfirm: (hour: number, minute: number) => void;
+  onConfirm: (time: Date) => void;
   onDismiss: () => void;
 }
 
-const MINUTES = Array.from({ length: 60 }, (_, i) => i);
-const two = (n: number) => String(n).padStart(2, '0');
+/** The height of one row of a column, so that a row's place in it is known before it is drawn. */
+const ROW = 44;
+const COLUMN_HEIGHT = 240;
 
 function Column({
   title,
   values,
   value,
   onChange,
+  text,
   label,
   testID,
 }: {
   title: string;
-  values: number[];
+  values: readonly number[];
   value: number;
   onChange: (v: number) => void;
+  text: (v: number) => string;
   label: (v: number) => string;
   testID: string;
 }) {
+  const list = useRef<ScrollView>(null);
+  // The marked row in the middle of the column when it opens (as far as the ends allow).
+  const [offset] = useState(() => Math.max(0, values.indexOf(value) * ROW - (COLUMN_HEIGHT - ROW) / 2));
   return (
     <View style={styles.column}>
       <Text style={[AppTextStyle.subTitleBold, styles.center]}>{title}</Text>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        contentOffset={{ x: 0, y: offset }}
+        onLayout={() => list.current?.scrollTo({ y: offset, animated: false })}
+        testID={`${testID}s`}
+      >
         {values.map((v) => {
           const selected = v === value;
           return (
@@ -51,7 +67,7 @@ function Column({
               testID={`${testID}-${v}`}
             >
               <Text style={[AppTextStyle.textFieldStyle, styles.center, selected && styles.selectedText]}>
-                {two(v)}
+                {text(v)}
               </Text>
             </Pressable>
           );
@@ -61,9 +77,10 @@ function Column({
   );
 }
 
-export function TimePicker({ suggested, tomorrow, onConfirm, onDismiss }: TimePickerProps) {
-  const [hour, setHour] = useState(suggested.getHours());
-  const [minute, setMinute] = useState(suggested.getMinutes());
+export function TimePicker({ first, value, tomorrow, onConfirm, onDismiss }: TimePickerProps) {
+  const [hour, setHour] = useState(value.getHours());
+  const [minute, setMinute] = useState(value.getMinutes() - (value.getMinutes() % 5));
+  const chosen = atTime(first, hour, minute);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label="وقت الحجز">
       <Pressable
@@ -75,23 +92,25 @@ export function TimePicker({ suggested, tomorrow, onConfirm, onDismiss }: TimePi
         <Pressable style={styles.card} onPress={() => undefined} accessible={false} testID="time-picker">
           <Text style={[AppTextStyle.titleBold, styles.center]}>وقت الحجز</Text>
           {tomorrow ? <Text style={[AppTextStyle.subTitle, styles.center]}>غداً</Text> : null}
-          <Text style={[AppTextStyle.appBarTitleBold, styles.center, styles.ltr]} testID="time-picker-value">
-            {`${two(hour)}:${two(minute)}`}
+          <Text style={[AppTextStyle.appBarTitleBold, styles.center]} testID="time-picker-value">
+            {clockText(chosen)}
           </Text>
           <View style={styles.columns}>
             <Column
               title="الساعة"
-              values={pickerHours(suggested)}
+              values={pickerHours(first)}
               value={hour}
               onChange={setHour}
-              label={(v) => `الساعة ${v}`}
+              text={hourText}
+              label={(v) => `الساعة ${hourText(v)}`}
               testID="time-hour"
             />
             <Column
               title="الدقيقة"
-              values={MINUTES}
+              values={PICKER_MINUTES}
               value={minute}
               onChange={setMinute}
+              text={(v) => String(v).padStart(2, '0')}
               label={(v) => `الدقيقة ${v}`}
               testID="time-minute"
             />
@@ -108,7 +127,7 @@ export function TimePicker({ suggested, tomorrow, onConfirm, onDismiss }: TimePi
             </Pressable>
             <Pressable
               style={[styles.button, { backgroundColor: readableFill(AppColors.accent, AppColors.white) }]}
-              onPress={() => onConfirm(hour, minute)}
+              onPress={() => onConfirm(chosen)}
               accessibilityRole="button"
               accessibilityLabel="تم"
               testID="time-picker-ok"
@@ -140,12 +159,18 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   center: { textAlign: 'center' },
-  ltr: { writingDirection: 'ltr' },
-  columns: { flexDirection: 'row', gap: 12, height: 240 },
+  columns: { flexDirection: 'row', gap: 12, height: COLUMN_HEIGHT + 28 },
   column: { flex: 1 },
-  list: { flex: 1, borderWidth: 1, borderColor: AppColors.lightBorder, borderRadius: 10, marginTop: 4 },
-  listContent: { padding: 4 },
-  cell: { paddingVertical: 8, borderRadius: 8 },
+  list: {
+    height: COLUMN_HEIGHT,
+    flexGrow: 0,
+    borderWidth: 1,
+    borderColor: AppColors.lightBorder,
+    borderRadius: 10,
+    marginTop: 4,
+  },
+  listContent: { paddingHorizontal: 4 },
+  cell: { height: ROW, justifyContent: 'center', borderRadius: 8 },
   cellSelected: { backgroundColor: readableFill(AppColors.accent, AppColors.white) },
   selectedText: { color: AppColors.white },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },

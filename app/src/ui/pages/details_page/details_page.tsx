@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Collection, ItemColor, Product } from '@carwash/sdk';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
 import { showFloatingMessage } from '@/constant/app_toast';
@@ -12,12 +12,14 @@ import { AppTokenFutureBuilder } from '@/zelto_ui/future_builder_widget/app_toke
 import type { GenericSelectItemProduct } from '@/zelto_ui/extension/generic_select_item';
 import { BookLoader } from '@/zelto_ui/provider/book_apis_services';
 import { appShell } from '@/zelto_ui/provider/app_shell';
+import { SignInReturn } from '@/zelto_ui/provider/sign_in_end';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { SliderWidget } from '../home_page/slider_widget';
 import { PriceWidget } from '@/ui/shared/widget/price_widget';
 import { RemotePicture } from '@/ui/shared/widget/remote_picture';
 import { BottomActionButton } from '@/ui/shared/widget/bottom_action_button';
 import { carouselPictures, optionEnabled, pairedCollection, sizeOptions } from './details_logic';
+import { loginScreen } from '../login_page/login_screens';
 import logo from '@assets/images/logo.png';
 import { useSafeArea } from '@/constant/app_layout';
 
@@ -70,6 +72,10 @@ export function DetailsWidget({ product }: { product: Product }) {
   const [selectedColor, setSelectedColor] = useState<ItemColor | null>(null);
   const [selectedCollection, setSelectedCollection] = useState<Collection | null>(null);
   const pictures = carouselPictures(product, selectedColor);
+  // A guest's "حجز الآن" leads to the sign-in: its code is fetched meanwhile, so that it shows at once.
+  useEffect(() => {
+    if (!session.isLogin) void loginScreen.preload().catch(() => undefined);
+  }, [session]);
   // The pictures sit in a box 30 % of the screen high, in the carousel's own proportions.
   const sliderWidth = Math.min(width, height * 0.3 * 1.3);
 
@@ -78,9 +84,11 @@ export function DetailsWidget({ product }: { product: Product }) {
       showFloatingMessage('اختر الحجم', { red: true });
       return;
     }
-    session.checkIsLogin(() =>
-      appShell().pushNamed('BookPage', { product, selectedColor, selectedCollection }),
-    );
+    const booking = { product, selectedColor, selectedCollection };
+    // A guest is sent to sign in; the sign-in then ends on this booking.
+    if (session.isLogin) SignInReturn.clear();
+    else SignInReturn.set(booking);
+    session.checkIsLogin(() => appShell().pushNamed('BookPage', booking));
   };
 
   return (

@@ -1,11 +1,12 @@
 // The account editor: full name, e-mail and address (city, district, note) of the signed-in customer, saved
 // through the profile update; and the request to delete the account. It always shows the platform's current
 // profile. A failed save keeps the editor open with what was typed; a successful one closes it (after a first
-// sign-in that leaves the customer on the home).
+// sign-in that leaves the customer on the home, or on the booking the sign-in started from). On a first sign-in
+// (a profile without a name yet) it says why it is shown and offers no deletion.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AddressPostModel, Gender, UserPostModel, type UserModel } from '@carwash/sdk';
-import React, { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -25,7 +26,8 @@ import { trimAndZeroRemove } from '@/zelto_ui/extension/custom_string';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppDialog } from '@/constant/app_dialog';
 import { showFloatingMessage } from '@/constant/app_toast';
-import { AppColors } from '@/constant/app_text_style';
+import { AppColors, AppTextStyle } from '@/constant/app_text_style';
+import { SignInReturn, continueBooking } from '@/zelto_ui/provider/sign_in_end';
 import { deleteAccountFlow } from './delete_account';
 import { saveWithReadBack, type ProfileSaveMemory } from './profile_save';
 
@@ -34,6 +36,9 @@ export const NOTE_REQUIRED = 'يرجى كتابة نقطة الدالة';
 /** the saved notice, and how long the editor stays after it */
 export const SAVED_NOTICE = 'حفظ';
 export const CLOSE_AFTER_SAVE_MS = 1000;
+/** Why the editor is shown on a first sign-in: to book, or to finish signing up. */
+export const FIRST_SIGN_IN_BOOKING = 'أكمل معلوماتك لإتمام الحجز';
+export const FIRST_SIGN_IN = 'أكمل معلوماتك لإتمام التسجيل';
 
 const noteRule = (v: string) => (trimAndZeroRemove(v) === '' ? NOTE_REQUIRED : null);
 
@@ -79,6 +84,10 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
   // Whether the last save's answer was lost (the next save then reads the profile back first).
   const saveMemory = useRef<ProfileSaveMemory>({ unsure: false });
   const [, redraw] = useState(0);
+  // A profile without a name is a first sign-in: the editor says why it is here and offers no deletion.
+  const [firstSignIn] = useState(() =>
+    (user.fullName ?? '').trim() === '' ? (SignInReturn.get() ? FIRST_SIGN_IN_BOOKING : FIRST_SIGN_IN) : null,
+  );
 
   const save = async () => {
     const district = location.current?.district ?? null;
@@ -109,6 +118,11 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
     <FormScope controller={c.form}>
       {/* The focused field stays above the keyboard, and "حفظ" with the note, the last field. */}
       <FormScroll bounces contentContainerStyle={styles.form} bottomOffset={90}>
+        {firstSignIn ? (
+          <Text style={[AppTextStyle.subTitleBold, styles.why]} testID="edit-first-sign-in">
+            {firstSignIn}
+          </Text>
+        ) : null}
         <CustomTextField
           label="الاسم الكامل"
           controller={c.fullName}
@@ -143,12 +157,14 @@ function Form({ user, onClose }: { user: UserModel; onClose: () => void }) {
         />
         <View style={styles.buttons}>
           <CustomButton text="حفظ" color={AppColors.accent} height={48} onTap={() => void save()} />
-          <CustomButton
-            text="حذف الحساب"
-            color={AppColors.red}
-            height={48}
-            onTap={() => void deleteAccountFlow(session, onClose)}
-          />
+          {firstSignIn ? null : (
+            <CustomButton
+              text="حذف الحساب"
+              color={AppColors.red}
+              height={48}
+              onTap={() => void deleteAccountFlow(session, onClose)}
+            />
+          )}
         </View>
       </FormScroll>
     </FormScope>
@@ -172,9 +188,13 @@ function Body({ onClose }: { onClose: () => void }) {
 export function EditProfilePage({ navigation }: ScreenProps<'EditProfilePage'>) {
   // Drawn again whenever the session changes.
   const session = useFirebaseAuthWatch();
+  // After a save: on to the booking a first sign-in started from, else back to where the editor was opened.
   const close = () => {
-    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+    if (!navigation.isFocused()) return;
+    if (!continueBooking() && navigation.canGoBack()) navigation.goBack();
   };
+  // Left another way (back): the booking is not resumed by a later save.
+  useEffect(() => () => SignInReturn.clear(), []);
   return (
     <View style={styles.page}>
       <CustomAppBar title="معلومات الحساب" />
@@ -191,4 +211,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   form: { paddingTop: 100, paddingHorizontal: 8, paddingBottom: 40, gap: 8 },
   buttons: { gap: 12, marginTop: 16, paddingHorizontal: 16 },
+  why: { textAlign: 'center', marginBottom: 8 },
 });

@@ -1,7 +1,7 @@
 // The sign-in screen: the phone number, then the phone verification through the session. An agent is led to the
 // agent's own sign-in.
 import { Image } from 'expo-image';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppDialog, LoadingDialog } from '@/constant/app_dialog';
 import { AppColors, AppTextStyle } from '@/constant/app_text_style';
@@ -10,6 +10,7 @@ import type { ScreenProps } from '@/navigation/root_params';
 import { smsAutofill } from '@/services/sms_autofill';
 import { useFirebaseAuth } from '@/zelto_ui/provider/providers';
 import { appShell } from '@/zelto_ui/provider/app_shell';
+import { SignInReturn } from '@/zelto_ui/provider/sign_in_end';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import {
@@ -28,6 +29,13 @@ export function LoginPage({ navigation }: ScreenProps<'/login'>) {
   const [phone] = useState(() => new TextController());
   const busy = useRef(false);
   const canGoBack = navigation.canGoBack();
+  // Left without signing in: a booking that sent the guest here is not resumed by a later sign-in.
+  useEffect(
+    () => () => {
+      if (!session.isLogin) SignInReturn.clear();
+    },
+    [session],
+  );
   // Without the app bar the screen itself keeps clear of the notch; the agent's link stays above the home
   // indicator.
   const insets = useSafeArea();

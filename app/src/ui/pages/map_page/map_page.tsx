@@ -1,8 +1,11 @@
 // The map point picker: the map under a fixed pin at its centre; the customer moves the map and confirms with
-// "تاكيد". The pin shrinks while the map moves. Backing out returns no point.
+// "تاكيد" (after a warning when the pin lies far from where the map started). The pin shrinks while the map
+// moves. Backing out returns no point.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { deployment } from '@/config';
+import { AppDialog } from '@/constant/app_dialog';
 import { AppColors } from '@/constant/app_text_style';
 import { readableFill } from '@/lib/contrast';
 import { popWithResult } from '@/navigation/page_result';
@@ -11,18 +14,23 @@ import type { GpsData } from '@/navigation/route_types';
 import { CustomAppBar } from '@/ui/shared/widget/custom_app_bar';
 import { CustomButton } from '@/ui/shared/widget/custom_button';
 import { AppMapView } from './map_view';
+import { FAR_PIN_KM, distanceKm } from './map_flow';
 import type { LatLng, MapController } from './map_view_types';
 import { useSafeArea } from '@/constant/app_layout';
 
-/** Where the map opens without a device location. */
-export const DEFAULT_TARGET: LatLng = { latitude: 33.2730675, longitude: 43.3688115 };
 export const MAP_ZOOM = 14;
+
+export const FAR_PIN_TITLE = 'الموقع بعيد عن منطقتك';
+export const FAR_PIN_TEXT = `النقطة المحددة تبعد أكثر من ${FAR_PIN_KM} كم عن المنطقة المختارة، هل تريد تأكيدها؟`;
 
 const PIN_REST = 25;
 const PIN_MOVING = 14;
 
 export function MapPage({ route }: ScreenProps<'MapPage'>) {
   const { location } = route.params;
+  // Without the device location the map starts here (the zone's point or the store's city); a pin far from it
+  // is most likely a slip of the finger.
+  const start: LatLng = route.params.start ?? deployment().map.centre;
   const gpsData = useRef<GpsData | null>(null);
   const closing = useRef(false);
   const moving = useRef(new Animated.Value(0)).current;
@@ -32,10 +40,11 @@ export function MapPage({ route }: ScreenProps<'MapPage'>) {
   const insets = useSafeArea();
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
-  const target: LatLng =
+  const device: LatLng | null =
     location && location.latitude !== null && location.longitude !== null
       ? { latitude: location.latitude, longitude: location.longitude }
-      : DEFAULT_TARGET;
+      : null;
+  const target: LatLng = device ?? start;
 
   const animatePin = (toMoving: boolean) =>
     Animated.timing(moving, { toValue: toMoving ? 1 : 0, duration: 250, useNativeDriver: false }).start();
@@ -44,10 +53,18 @@ export function MapPage({ route }: ScreenProps<'MapPage'>) {
     gpsData.current = { isData: true, x: t.latitude, y: t.longitude };
   };
 
-  const confirm = () => {
+  const confirm = async () => {
     const point = gpsData.current;
     if (!point || closing.current) return;
     closing.current = true;
+    const far = distanceKm(start, { latitude: point.x, longitude: point.y }) > FAR_PIN_KM;
+    if (
+      far &&
+      !(await AppDialog.ask(FAR_PIN_TITLE, FAR_PIN_TEXT, { okText: 'تأكيد', cancelText: 'تعديل' }))
+    ) {
+      closing.current = false;
+      return;
+    }
     timer.current = setTimeout(() => popWithResult(route, point), 100);
   };
 
@@ -63,6 +80,7 @@ export function MapPage({ route }: ScreenProps<'MapPage'>) {
       <View style={styles.map} testID="map-area">
         <AppMapView
           initialTarget={target}
+          deviceLocation={device}
           initialZoom={MAP_ZOOM}
           onReady={(c) => {
             controller.current = c;
@@ -97,7 +115,14 @@ export function MapPage({ route }: ScreenProps<'MapPage'>) {
         </View>
       </View>
       <View style={[styles.confirm, { paddingBottom: insets.bottom }]}>
-        <CustomButton text="تاكيد" onTap={confirm} height={50} width="100%" radius={0} testID="map-confirm" />
+        <CustomButton
+          text="تاكيد"
+          onTap={() => void confirm()}
+          height={50}
+          width="100%"
+          radius={0}
+          testID="map-confirm"
+        />
       </View>
     </View>
   );

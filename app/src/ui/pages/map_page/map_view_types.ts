@@ -13,6 +13,8 @@ export interface MapController {
 
 export interface AppMapViewProps {
   initialTarget: LatLng;
+  /** where the device was found before the map opened, marked on the map (the phones' maps find it themselves) */
+  deviceLocation?: LatLng | null;
   initialZoom: number;
   onReady: (controller: MapController) => void;
   /** the camera started moving */

@@ -172,7 +172,8 @@ export function CustomTextField({
           secureTextEntry={hidden}
           keyboardType={keyboardType}
           editable={enabled !== false && !readOnly}
-          selectTextOnFocus={readOnly}
+          // A field that opens a picker on a tap keeps no selection of its text behind it.
+          selectTextOnFocus={readOnly && !onTap}
           maxLength={maxLength}
           multiline={maxLines > 1}
           numberOfLines={maxLines}

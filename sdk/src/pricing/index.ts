@@ -1,0 +1,2 @@
+export * from './order_bill';
+export * from './booking_bill';
