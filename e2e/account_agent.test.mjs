@@ -11,7 +11,7 @@ import { expectNoSeriousViolations } from './lib/axe.mjs';
 import { bookOrder } from '@carwash/testkit/accounts';
 import { freshBrowser } from '@carwash/testkit/chromium';
 import { phoneCustomer } from '@carwash/testkit/platform_client';
-import { box } from './lib/layout.mjs';
+import { box, darkFrames, settledBox } from './lib/layout.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
 
@@ -394,6 +394,11 @@ test('the agent stays signed in across a reload; signing out leads to the custom
   );
   await page.getByTestId('agent-sign-out').click();
   await page.getByText('هل انت متأكد من تسجيل الخروج').waitFor();
+  // The warning's icon pulses over the dimmed page: the corner of its square, outside the circle, stays the
+  // dimmed page's grey on every frame (no dark box flashing behind the icon).
+  const icon = await settledBox(page.getByTestId('dialog-icon-warning'));
+  const corner = { x: icon.x + icon.width / 2 - 33, y: icon.y + icon.height / 2 - 33 };
+  assert.equal(await darkFrames(page, corner), 0, 'no dark box behind the pulsing icon');
   await page.getByRole('button', { name: 'تأكيد' }).click();
   await page.getByTestId('service-card').first().waitFor({ timeout: 15_000 });
   const stored = await page.evaluate(() => ({

@@ -12,6 +12,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppTextStyle } from './app_text_style';
@@ -31,6 +32,11 @@ const typeLook: Record<
   error: { color: AppColors.error, icon: 'close' },
 };
 
+// In a browser the pulse is driven frame by frame from script; when Chromium moves the icon on and off a layer of
+// its own mid-pulse it paints the barrier twice behind it for a frame (a dark square around the circle). Keeping
+// the icon on its own layer for as long as it pulses stops that.
+const pulseLayer = Platform.OS === 'web' ? ({ willChange: 'transform' } as ViewStyle) : null;
+
 function HeaderIcon({ type, animated }: { type: DialogType; animated: boolean }) {
   const scale = useRef(new Animated.Value(1)).current;
   useEffect(() => {
@@ -47,7 +53,7 @@ function HeaderIcon({ type, animated }: { type: DialogType; animated: boolean })
   const look = typeLook[type];
   return (
     <Animated.View
-      style={[styles.icon, { backgroundColor: look.color, transform: [{ scale }] }]}
+      style={[styles.icon, animated && pulseLayer, { backgroundColor: look.color, transform: [{ scale }] }]}
       testID={`dialog-icon-${type}`}
     >
       <MaterialIcons name={look.icon} size={40} color={AppColors.white} aria-hidden />
