@@ -175,6 +175,31 @@ describe('the catalogue', () => {
     expect(items).toHaveBeenCalledTimes(1);
   });
 
+  test('a failed slideshow is asked once whatever redraws the home; again only on its retry', async () => {
+    answer(new SuccessState(page([product(1, 'غسيل خارجي')])));
+    slideshow.mockResolvedValue(new ErrorState(new Model(null, null, 'timeout')));
+    const h = await renderHome();
+    expect(screen.getByText('انتهت مهلة الاتصال')).toBeTruthy();
+    expect(slideshow).toHaveBeenCalledTimes(1);
+    // Redraws of the home: a customer signs in (the session changes), the tabs are switched back and forth.
+    await act(async () => {
+      h.auth.emit(user());
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('أخبار'));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    fireEvent.press(screen.getByLabelText('الرئيسية'));
+    await settle();
+    expect(screen.getByText('انتهت مهلة الاتصال')).toBeTruthy();
+    expect(slideshow).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(slideshow).toHaveBeenCalledTimes(2);
+    expect(items).toHaveBeenCalledTimes(1);
+  });
+
   test('a home failed and left is asked again when it is built again (the failure is not kept for the run)', async () => {
     answer(failure('تعذر تحميل الخدمات'));
     items
@@ -191,7 +216,7 @@ describe('the catalogue', () => {
     answer(new SuccessState(page([product(1, 'a')])));
     await renderHome();
     render(<ItemsMainHome />);
-    render(<SlidShowWidget request={ApiHomeModel.futureSlidShow()} />);
+    render(<SlidShowWidget />);
     await settle();
     expect(items).toHaveBeenCalledTimes(1);
     expect(slideshow).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 // The catalogue page: header with the settings and chat shortcuts, the store's slideshow and its services.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Product, ProductsPageModel, ResponseState, SlidShowModel, SlidShowPaging } from '@carwash/sdk';
+import type { Product, ProductsPageModel, SlidShowModel } from '@carwash/sdk';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -127,9 +127,10 @@ function SectionTitle() {
   );
 }
 
-export function SlidShowWidget({ request }: { request: Promise<ResponseState<SlidShowPaging>> }) {
-  // The services' request the carousel waits for, taken once: asking on every drawing would send a failed one
-  // again and again in the background.
+export function SlidShowWidget() {
+  // The slideshow's request and the services' request the carousel waits for, each taken once when the widget is
+  // created: asking on every drawing would send a failed one again on each redraw of the home.
+  const [request] = useState(() => ApiHomeModel.futureSlidShow());
   const [services] = useState(() => ApiHomeModel.futureNewItems());
   return (
     <AppFutureBuilder
@@ -232,7 +233,7 @@ export function HomeMain() {
           loading={<BodySkeleton />}
           builder={() => (
             <ScrollView bounces style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-              <SlidShowWidget request={ApiHomeModel.futureSlidShow()} />
+              <SlidShowWidget />
               <SectionTitle />
               <ItemsMainHome />
               <View style={{ height: 50 }} />
