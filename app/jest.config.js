@@ -8,6 +8,7 @@ const ANDROID_TESTS = [
   '<rootDir>/test/push/onesignal_boundary.test.ts',
   '<rootDir>/test/login/sign_in.test.tsx',
   '<rootDir>/test/shell/startup.test.ts',
+  '<rootDir>/test/shell/color.test.ts',
 ];
 
 const common = {

@@ -47,8 +47,15 @@ const webFontFor = (file) => {
   const swapped = name ? path.join(webFonts, `${name}.woff2`) : null;
   return swapped && fs.existsSync(swapped) ? swapped : file;
 };
+// React Navigation's packages ask their `color` dependency only whether a colour is see-through and for a
+// colour at an opacity; src/lib/color.ts answers those on React Native's own colour parser, which saves the
+// first script the whole colour-model library.
+const liteColor = path.join(projectRoot, 'src', 'lib', 'color.ts');
+const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && fromNavigation.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: liteColor };
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
   return { ...resolved, filePaths: resolved.filePaths.map(webFontFor) };
