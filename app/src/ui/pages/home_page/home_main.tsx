@@ -223,6 +223,16 @@ export function ItemsMainHome() {
   );
 }
 
+/**
+ * Sends the catalogue's requests (the slideshow and the services), for the home's tab to call as soon as the
+ * token and its currencies have answered: they are then on their way while the catalogue draws, and its lists
+ * take the same requests when they are created.
+ */
+export function askCatalogue(): void {
+  void ApiHomeModel.futureSlidShow();
+  void ApiHomeModel.futureNewItems();
+}
+
 export function HomeMain() {
   return (
     <View style={styles.page}>

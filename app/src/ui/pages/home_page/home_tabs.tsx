@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomNavBar } from '@/ui/shared/widget/custom_nav_bar';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
-import { HomeMain, HomeMainSkeleton } from './home_main';
+import { askCatalogue, HomeMain, HomeMainSkeleton } from './home_main';
 import { HistoryPage } from '../orders_page/history_page';
 import { NewsPage } from '../news_page/news_page';
 import { AppColors } from '@/constant/app_text_style';
@@ -21,7 +21,12 @@ const pageOfTab = (tab: HomeTab | undefined): number => (tab === 'orders' ? 0 : 
 const PAGES: ((active: boolean) => React.ReactElement)[] = [
   (active) => <HistoryPage active={active} asTab />,
   () => (
-    <AppTokenFutureBuilder delay={nextTurn()} loading={<HomeMainSkeleton />} builder={() => <HomeMain />} />
+    <AppTokenFutureBuilder
+      delay={nextTurn()}
+      loading={<HomeMainSkeleton />}
+      onToken={askCatalogue}
+      builder={() => <HomeMain />}
+    />
   ),
   () => <AppTokenFutureBuilder delay={nextTurn()} builder={() => <NewsPage />} />,
 ];
