@@ -2,7 +2,7 @@
 // opens on the catalogue, or on the tab its address names ("/orders", "/news"); a page is built the first time
 // it is shown and then kept. Switching tabs changes the address in place (Back does not step through tabs). At
 // the app's start it is drawn beneath the splash, hidden and inert until the splash leaves.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomNavBar } from '@/ui/shared/widget/custom_nav_bar';
 import { AppTokenFutureBuilder, nextTurn } from '@/zelto_ui/future_builder_widget/app_token_future_builder';
@@ -54,6 +54,33 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
   // The bar reaches down under the home indicator; the pages end above that strip, so the room they keep for
   // the bar stays the same.
   const { bottom } = useSafeArea();
+  // The pages and the bar, drawn again only when they change: the splash leaving (below) redraws the scope
+  // alone, not the pages beneath it, so that drawing does not hold back the first requests' answers.
+  const content = useMemo(
+    () => (
+      <>
+        <View style={[styles.pages, !landscape && { marginBottom: bottom }]}>
+          {PAGES.map((render, i) =>
+            built[i] ? (
+              <View
+                key={i}
+                style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]}
+                testID={`home-page-${i}`}
+                accessibilityElementsHidden={i !== page}
+                importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
+              >
+                {render(i === page)}
+              </View>
+            ) : null,
+          )}
+        </View>
+        <View style={landscape ? styles.barInFlow : styles.bar}>
+          <CustomNavBar initialIndex={1} index={page} onChange={onTap} />
+        </View>
+      </>
+    ),
+    [built, page, landscape, bottom, onTap],
+  );
   // Drawn beneath the splash during its hold: ready, hidden and inert until the splash leaves.
   const behindSplash = useSplashOnTop(navigation);
   return (
@@ -62,24 +89,7 @@ export function HomeTabs({ route, navigation }: Partial<ScreenProps<'/home'>> = 
       style={[styles.root, landscape && styles.rootLandscape]}
       testID="home-tabs"
     >
-      <View style={[styles.pages, !landscape && { marginBottom: bottom }]}>
-        {PAGES.map((render, i) =>
-          built[i] ? (
-            <View
-              key={i}
-              style={[StyleSheet.absoluteFill, i === page ? null : styles.hidden]}
-              testID={`home-page-${i}`}
-              accessibilityElementsHidden={i !== page}
-              importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
-            >
-              {render(i === page)}
-            </View>
-          ) : null,
-        )}
-      </View>
-      <View style={landscape ? styles.barInFlow : styles.bar}>
-        <CustomNavBar initialIndex={1} index={page} onChange={onTap} />
-      </View>
+      {content}
     </BehindSplashScope>
   );
 }
