@@ -5,7 +5,6 @@ import { readableFill } from '@/lib/contrast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ErrorState,
-  GpsService,
   IdentityService,
   ItemsInventoryApi,
   Product,
@@ -16,6 +15,7 @@ import {
   UserIdentityApi,
   type UserPostModel,
 } from '@carwash/sdk';
+import { GpsService } from '@carwash/sdk/gps';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
 import { pushNamed } from '@/navigation';

@@ -1,6 +1,6 @@
 // The catalogue page: header with the settings and chat shortcuts, the store's slideshow and its services.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Product, ProductsPageModel, SlidShowModel } from '@carwash/sdk';
+import type { Product, ProductsPageModel, ResponseState, SlidShowModel, SlidShowPaging } from '@carwash/sdk';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -127,11 +127,11 @@ function SectionTitle() {
   );
 }
 
-export function SlidShowWidget() {
+export function SlidShowWidget({ asked }: { asked?: CatalogueRequests | null }) {
   // The slideshow's request and the services' request the carousel waits for, each taken once when the widget is
   // created: asking on every drawing would send a failed one again on each redraw of the home.
-  const [request] = useState(() => ApiHomeModel.futureSlidShow());
-  const [services] = useState(() => ApiHomeModel.futureNewItems());
+  const [request] = useState(() => asked?.slides ?? ApiHomeModel.futureSlidShow());
+  const [services] = useState(() => asked?.items ?? ApiHomeModel.futureNewItems());
   return (
     <AppFutureBuilder
       request={request}
@@ -197,9 +197,10 @@ function ServiceCard({ product }: { product: Product }) {
   );
 }
 
-export function ItemsMainHome() {
-  // Asked once when the list is created; the request itself is shared for the run.
-  const [futureItems] = useState(() => ApiHomeModel.futureNewItems());
+export function ItemsMainHome({ asked }: { asked?: CatalogueRequests | null }) {
+  // Asked once when the list is created (or taken from the catalogue's early asking); the request itself is
+  // shared for the run.
+  const [futureItems] = useState(() => asked?.items ?? ApiHomeModel.futureNewItems());
   return (
     <AppFutureBuilder<ProductsPageModel>
       request={futureItems}
@@ -223,17 +224,30 @@ export function ItemsMainHome() {
   );
 }
 
+interface CatalogueRequests {
+  slides: Promise<ResponseState<SlidShowPaging>>;
+  items: Promise<ResponseState<ProductsPageModel>>;
+}
+
+/** What `askCatalogue` sent, for the next catalogue drawn to take. */
+let asked: CatalogueRequests | null = null;
+
 /**
  * Sends the catalogue's requests (the slideshow and the services), for the home's tab to call as soon as the
- * token and its currencies have answered: they are then on their way while the catalogue draws, and its lists
- * take the same requests when they are created.
+ * token and its currencies have answered: they are then on their way while the catalogue draws, and the next
+ * catalogue drawn takes these very requests (a failed one, forgotten by its loader once it has answered, is not
+ * sent again by the lists' asking).
  */
 export function askCatalogue(): void {
-  void ApiHomeModel.futureSlidShow();
-  void ApiHomeModel.futureNewItems();
+  asked = { slides: ApiHomeModel.futureSlidShow(), items: ApiHomeModel.futureNewItems() };
 }
 
 export function HomeMain() {
+  const [early] = useState(() => {
+    const taken = asked;
+    asked = null;
+    return taken;
+  });
   return (
     <View style={styles.page}>
       <Header />
@@ -243,9 +257,9 @@ export function HomeMain() {
           loading={<BodySkeleton />}
           builder={() => (
             <ScrollView bounces style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-              <SlidShowWidget />
+              <SlidShowWidget asked={early} />
               <SectionTitle />
-              <ItemsMainHome />
+              <ItemsMainHome asked={early} />
               <View style={{ height: 50 }} />
             </ScrollView>
           )}
