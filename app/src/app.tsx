@@ -15,7 +15,7 @@ import { AppProviders } from '@/zelto_ui/provider/providers';
 import { CartScope } from '@/zelto_ui/provider/cart_provider';
 import { navigatorKey } from '@/navigation/navigator_key';
 import { RootStack, Routes } from './routes';
-import { DIALOGS_PRELOAD_DELAY_MS, DialogHost } from '@/constant/dialog_host';
+import { DialogHost } from '@/constant/dialog_host';
 import { ToastHost } from '@/ui/shared/widget/toast';
 import { PushBanner } from '@/ui/shared/widget/push_banner';
 import { KeyboardScope } from '@/ui/shared/widget/keyboard';
@@ -27,8 +27,7 @@ import type { RouteName } from '@/navigation/root_params';
 import { AppColors, AppFonts, AppTextStyle } from '@/constant/app_text_style';
 import { FRAME_MAX_WIDTH, initialSafeArea, useFrameSize } from '@/constant/app_layout';
 import { documentTitle, linkingOptions, screenTitle } from '@/navigation/linking';
-import { afterFirstScreen, firstScreenPainted, markFirstScreenPainted } from '@/lib/first_screen';
-import { chatScreen } from '@/ui/pages/chat_page/chat_screen';
+import { firstScreenPainted, markFirstScreenPainted } from '@/lib/first_screen';
 
 /** The platform theme with the app's fonts; body text styles as the app names them. */
 export const AppTheme: Theme & { text: { bodyLarge: object; bodySmall: object } } = {
@@ -101,26 +100,8 @@ export function App({ initialRoute = Routes.initialRoute, onReady }: AppProps) {
   );
 }
 
-/**
- * The frames drawn while a screen's code loads, when they are not in the first script (the chat's): fetched as
- * the dialogs' code is, a little after the first screen is on show, so that they are here when the screen opens.
- */
-function usePreloadedFrames(): void {
-  useEffect(() => {
-    let live = true;
-    void afterFirstScreen()
-      .then(() => new Promise((r) => setTimeout(r, DIALOGS_PRELOAD_DELAY_MS)))
-      .then(() => (live ? chatScreen.preloadFrame() : undefined))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-}
-
 function Frame({ initialRoute, onReady }: { initialRoute: RouteName; onReady?: () => void }) {
   const [linking] = useState(linkingOptions);
-  usePreloadedFrames();
   const ready = useCallback(() => {
     noteFirstScreen(navigatorKey.getRootState());
     onReady?.();
