@@ -23,7 +23,7 @@ const above = {
   base: [...servicesAndUtilities, ...state, ...screens, ...frame],
   lib: [...base, ...servicesAndUtilities, ...state, ...screens, ...frame],
 };
-// The client library's areas with entries of their own (`@carwash/sdk/orders`, `/chat`, `/news`, `/gps`): the app
+// The client library's areas with entries of their own (`@carwash/sdk/orders`, `/chat`, `/news`): the app
 // imports their names from those entries. One import of such a name through the main entry would make the main
 // entry carry the whole area, and with it the app's first script, which loads before any screen.
 /** The names a module exports, following its `export * from` lines. */
@@ -53,7 +53,7 @@ function exportedNames(file, seen = new Set()) {
   }
   return names;
 }
-const sdkAreaImports = ['orders', 'chat', 'news', 'gps'].map((area) => ({
+const sdkAreaImports = ['orders', 'chat', 'news'].map((area) => ({
   name: '@carwash/sdk',
   importNames: exportedNames(fileURLToPath(new URL(`./sdk/src/${area}.ts`, import.meta.url))),
   message: `Import it from '@carwash/sdk/${area}': through the main entry the whole area would be in the app's first script.`,

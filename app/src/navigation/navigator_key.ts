@@ -78,3 +78,11 @@ export function canGoBack(): boolean {
 export function goBack(): void {
   if (canGoBack()) navigatorKey.goBack();
 }
+
+/**
+ * Takes the top route off the root stack, for a caller that has just read the stack (`stackNames`) and knows a
+ * route lies beneath: no dry run of the action through every navigator first, as `canGoBack` makes.
+ */
+export function popTop(): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.pop());
+}

@@ -5,6 +5,7 @@ import { readableFill } from '@/lib/contrast';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ErrorState,
+  GpsService,
   IdentityService,
   ItemsInventoryApi,
   Product,
@@ -15,7 +16,6 @@ import {
   UserIdentityApi,
   type UserPostModel,
 } from '@carwash/sdk';
-import { GpsService } from '@carwash/sdk/gps';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LocalStorageService } from '@/zelto_ui/local_storage/shared_prefernce_service';
 import { pushNamed } from '@/navigation';

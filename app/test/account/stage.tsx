@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 // The app's real stack, dialogs and notices around a session of test doubles: screens are opened by name and
 // seen as the user sees them, with the route stack to check where they lead.
 import {
+  GpsService,
   IdentityService,
   LocationsList,
   SuccessState,
@@ -9,7 +10,6 @@ import {
   UserModel,
   type ResponseState,
 } from '@carwash/sdk';
-import { GpsService } from '@carwash/sdk/gps';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';

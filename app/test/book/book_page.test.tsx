@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ErrorState,
+  GpsService,
   MessageModel,
   Model,
   InvoiceDiscountModel,
@@ -14,7 +15,6 @@ import {
   ZoneModelList,
   type ResponseState,
 } from '@carwash/sdk';
-import { GpsService } from '@carwash/sdk/gps';
 import { OrderInventoryApi, OrdersPagingParams, type PostOrderParameters } from '@carwash/sdk/orders';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';

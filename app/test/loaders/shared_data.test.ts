@@ -1,5 +1,4 @@
-import { IdentityService, SuccessState, UserModel, Utils } from '@carwash/sdk';
-import { GpsService } from '@carwash/sdk/gps';
+import { GpsService, IdentityService, SuccessState, UserModel, Utils } from '@carwash/sdk';
 import { ApiConfigModel } from '@/zelto_ui/provider/main_apis_services';
 import { MorePageProvider } from '@/zelto_ui/provider/profile_apis_services';
 import { failure } from '../session/fakes';

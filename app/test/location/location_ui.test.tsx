@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocationsList, SuccessState, type Locations, type ResponseState } from '@carwash/sdk';
-import { GpsService } from '@carwash/sdk/gps';
+import { GpsService, LocationsList, SuccessState, type Locations, type ResponseState } from '@carwash/sdk';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { LocationUi, type LocationChoice } from '@/ui/shared/widget/location_ui';

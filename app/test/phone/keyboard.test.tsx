@@ -3,8 +3,7 @@
 // and none of them gives up the home indicator's strip twice. The keyboard library is its own test double here:
 // its views are plain views that keep the props they were given.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocationsList, Product, SuccessState, ZoneModelList } from '@carwash/sdk';
-import { GpsService } from '@carwash/sdk/gps';
+import { GpsService, LocationsList, Product, SuccessState, ZoneModelList } from '@carwash/sdk';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';

@@ -5,7 +5,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useFirebaseAuthReader } from '@/zelto_ui/provider/providers';
-import { goBack, replaceNamed, resetTo, stackNames } from '@/navigation/navigator_key';
+import { popTop, replaceNamed, resetTo, stackNames } from '@/navigation/navigator_key';
 import type { ScreenProps } from '@/navigation/root_params';
 import { AppColors } from '@/constant/app_text_style';
 import { log, markMoment } from '@/lib/log';
@@ -113,7 +113,7 @@ export function openDestination(route: SplashDestination): void {
   if (names.at(-1) !== '/splash') return;
   const beneath = names.slice(0, -1);
   if (beneath.length === 0) replaceNamed(route);
-  else if (route === '/home' && beneath.length === 1 && beneath[0] === '/home') goBack();
+  else if (route === '/home' && beneath.length === 1 && beneath[0] === '/home') popTop();
   else resetTo(route);
 }
 

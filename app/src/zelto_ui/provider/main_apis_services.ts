@@ -2,8 +2,7 @@
 // request is not kept (the next reader asks again). Public data: it does not depend on who is signed in. Both are
 // asked of the GPS service's own client (the registry, `ZeltoSdkService`, would build a client of every service,
 // orders and chat among them, to reach it: code the first screen does not need).
-import type { LocationsList, ResponseState, ZoneModelList } from '@carwash/sdk';
-import { GpsService } from '@carwash/sdk/gps';
+import { GpsService, type LocationsList, type ResponseState, type ZoneModelList } from '@carwash/sdk';
 import { requestMemo } from './request_memo';
 
 const location = requestMemo<void, LocationsList>(() => new GpsService().getLocations());

@@ -12,6 +12,7 @@ import React, {
 import { PhoneAuth } from '@/services/phone_auth';
 import { Push } from '@/services/push';
 import { FirebaseAuthProvider, type SessionDeps } from './firebase_auth_provider';
+import { ApiConfigModel } from './main_apis_services';
 import { appShell } from './app_shell';
 import { sessionStorage } from './session_storage';
 import { LocalStorageService } from '../local_storage/shared_prefernce_service';
@@ -32,10 +33,7 @@ export function defaultSessionDeps(): SessionDeps {
       const r = await new StoreApi().getCurrencies();
       return r instanceof SuccessState ? new SuccessState(r.value.list) : new ErrorState(r.error);
     },
-    // The locations and zones (with the GPS client) are fetched on their own when the refresh comes, seconds
-    // after a token: the first screen does not use them.
-    refreshConfig: (isLogin) =>
-      import('./main_apis_services').then((m) => m.ApiConfigModel.onCreate(isLogin)),
+    refreshConfig: (isLogin) => ApiConfigModel.onCreate(isLogin),
     onToken: (result) => ZeltoUi.onToken?.(result),
     pushNamed: (name) => appShell().pushNamed(name),
     forgetUserData,
