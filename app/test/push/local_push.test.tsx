@@ -109,6 +109,8 @@ describe('the local push channel', () => {
     try {
       const s = service();
       await s.setAppId('');
+      // The stream opens on its own, after `setAppId` has answered.
+      await jest.advanceTimersByTimeAsync(0);
       FakeXhr.all[0]!.end();
       jest.advanceTimersByTime(50);
       expect(FakeXhr.all).toHaveLength(2);

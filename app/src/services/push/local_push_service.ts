@@ -1,9 +1,10 @@
 // Push notifications through the stand-in's development channel: a server-sent-events stream per player id.
 // Incoming notifications go to the in-app banner; tapping the banner runs the notification-opened handler.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { openSse, type SseConnection, type SseOptions } from './sse';
+import type { SseConnection, SseOptions } from './sse';
 import { Listeners } from '@/lib/store';
 import { afterFirstScreen } from '@/lib/first_screen';
+import { logError } from '@/lib/log';
 import {
   payloadObject,
   type NotificationOpenedHandler,
@@ -80,10 +81,18 @@ export class LocalPushService implements PushService {
   async setAppId(_appId: string): Promise<void> {
     const id = await this.ensurePlayerId();
     this.closed = false;
-    this.opening ??= (this.options.openAfter ?? afterFirstScreen)().then(() => this.connect(id));
+    this.opening ??= (this.options.openAfter ?? afterFirstScreen)()
+      .then(() => this.connect(id))
+      .catch((e: unknown) => {
+        // The stream's code could not be fetched (offline for a moment): the next start of listening tries again.
+        this.opening = null;
+        logError('push stream unavailable', e);
+      });
   }
 
-  private connect(id: string): void {
+  private async connect(id: string): Promise<void> {
+    // The stream's code (the event-stream reader) is fetched on its own, once it is needed: after the first screen.
+    const { openSse } = await import('./sse');
     if (this.connection || this.closed) return;
     const url = `${this.options.baseUrl}/dev/push/stream?playerId=${encodeURIComponent(id)}`;
     this.connection = openSse(url, {
