@@ -2,7 +2,6 @@
 // it (`billOf`), never kept beside it.
 import {
   SuccessState,
-  bookingBill,
   type Collection,
   type InvoiceDiscountModel,
   type Locations,
@@ -11,6 +10,8 @@ import {
   type ResponseState,
   type ZoneModel,
 } from '@carwash/sdk';
+// From the pricing entry: through the main entry the booking's bill would be in the app's first script.
+import { bookingBill } from '@carwash/sdk/pricing';
 import { NO_POINT, type GpsData } from '@/navigation/route_types';
 
 export interface BookingState {
