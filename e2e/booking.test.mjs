@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { expectNoSeriousViolations } from './lib/axe.mjs';
 import { customerToken } from '@carwash/testkit/accounts';
 import { freshBrowser } from '@carwash/testkit/chromium';
+import { bookInKarrada, okDialog, pickFromMenu } from './lib/booking_form.mjs';
 import { box } from './lib/layout.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
@@ -143,25 +144,6 @@ async function signIn(page, national, code, { paste = false } = {}) {
   const boxes = await page.getByTestId('code-field-box').allInnerTexts();
   assert.deepEqual(boxes, typed.split(''), 'one digit per box');
   await page.getByTestId('verification-next').click();
-}
-
-/**
- * @param {Page} page
- * @param {'city' | 'district'} field
- * @param {string} name
- */
-async function pickFromMenu(page, field, name) {
-  await page.getByTestId(`location-${field}`).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-  await page.getByTestId(`location-${field}-value`).filter({ hasText: name }).waitFor();
-}
-
-/**
- * Presses "تم" on the dialog on top.
- * @param {Page} page
- */
-async function okDialog(page) {
-  await page.getByTestId('dialog').last().getByRole('button', { name: 'تم', exact: true }).click();
 }
 
 /**
@@ -498,19 +480,7 @@ test('a second customer on the same browser finds no point, no landmark and no d
     await openAndBook(page, 'غسيل خارجي', 'سيدان');
     await signIn(page, '7700000005', null);
     await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
-    await pickFromMenu(page, 'city', 'بغداد');
-    await page.getByText('خصم التوصيل في بغداد').waitFor({ timeout: 10_000 });
-    await okDialog(page);
-    await pickFromMenu(page, 'district', 'الكرادة');
-    await page.getByTestId('book-landmark').fill('قرب جامع الكرادة');
-    await page.getByTestId('book-map').click();
-    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
-    await page.getByTestId('map-confirm').click();
-    await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
-    await page.getByTestId('book-time').click();
-    await page.getByTestId('time-picker-ok').click();
-    await page.getByTestId('book-send').click();
-    await page.getByText('تم إرسال الطلبية بنجاح').waitFor({ timeout: 15_000 });
+    await bookInKarrada(page, 'قرب جامع الكرادة');
     await okDialog(page);
     await page.getByTestId('details-page').waitFor({ timeout: 10_000 });
 

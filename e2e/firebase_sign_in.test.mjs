@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { freshBrowser } from '@carwash/testkit/chromium';
 import { demoWebConfig, freePort, startAuthEmulator } from '@carwash/testkit/firebase_emulator';
 import { expectNoSeriousViolations } from './lib/axe.mjs';
+import { bookInKarrada, okDialog } from './lib/booking_form.mjs';
 import { startStandIn } from './lib/stand_in.mjs';
 import { buildWebWith } from './lib/web_build.mjs';
 
@@ -73,21 +74,6 @@ async function chooseInEditor(page, field, name) {
   await page.getByTestId(`location-${field}`).click();
   await page.getByTestId(`location-${field}-option`).filter({ hasText: name }).click();
 }
-
-/**
- * @param {Page} page
- * @param {'city' | 'district'} field
- * @param {string} name
- */
-async function pickFromMenu(page, field, name) {
-  await page.getByTestId(`location-${field}`).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-  await page.getByTestId(`location-${field}-value`).filter({ hasText: name }).waitFor();
-}
-
-/** @param {Page} page */
-const okDialog = (page) =>
-  page.getByTestId('dialog').last().getByRole('button', { name: 'تم', exact: true }).click();
 
 /** @param {string} phone */
 const account = (phone) =>
@@ -157,20 +143,7 @@ test('a new number signs in through Firebase (the emulator), completes the profi
     await page.getByRole('radio', { name: 'سيدان' }).click();
     await page.getByTestId('details-book').click();
     await page.getByTestId('book-page').waitFor({ timeout: 15_000 });
-    await pickFromMenu(page, 'city', 'بغداد');
-    // all of Baghdad is a zone with a delivery offer: its notice comes first
-    await page.getByText('خصم التوصيل في بغداد').waitFor({ timeout: 10_000 });
-    await okDialog(page);
-    await pickFromMenu(page, 'district', 'الكرادة');
-    await page.getByTestId('book-landmark').fill('قرب ساحة الحرية');
-    await page.getByTestId('book-map').click();
-    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
-    await page.getByTestId('map-confirm').click();
-    await page.getByText('تم تحديد الموقع').first().waitFor({ timeout: 10_000 });
-    await page.getByTestId('book-time').click();
-    await page.getByTestId('time-picker-ok').click();
-    await page.getByTestId('book-send').click();
-    await page.getByText('تم إرسال الطلبية بنجاح').waitFor({ timeout: 15_000 });
+    await bookInKarrada(page, 'قرب ساحة الحرية');
     const orders = /** @type {{ id: number }[]} */ (
       standIn.ctx.db.prepare('SELECT id FROM orders WHERE user_id = ?').all(created.id)
     );

@@ -107,6 +107,34 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/**
+ * A first sign-in (no name yet) with the token hook acting too: the hook waits for the package information, so
+ * either it (`hook first`) or the screen (`screen first`) resets the stack first. Resolves once both have acted.
+ */
+async function firstSignInRacingTheHook(order: string, start: () => void) {
+  const hookDone: Promise<unknown>[] = [];
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  Utils.setPackageInfoProvider(async () => {
+    if (order === 'screen first') await gate;
+    return { version: '1.0.0', buildNumber: '1' };
+  });
+  h.deps.onToken = (r) => {
+    const p = onTokenGetting(r as never);
+    hookDone.push(p);
+    return p;
+  };
+  h.answers.push(new SuccessState(customer(null)));
+  start();
+  await typePhone('7701234567');
+  await typeCode(CODE);
+  release();
+  await settle();
+  await act(async () => {
+    await Promise.all(hookDone);
+  });
+}
+
 describe('the phone rule', () => {
   test.each<[string, string | null]>([
     ['07701234567', null],
@@ -196,28 +224,7 @@ describe('where a sign-in ends', () => {
   test.each(['hook first', 'screen first'])(
     'with the token hook acting too (%s) the stack is exactly the home and one editor',
     async (order) => {
-      const hookDone: Promise<unknown>[] = [];
-      // The hook waits for the package information; either it or the screen resets the stack first.
-      let release!: () => void;
-      const gate = new Promise<void>((r) => (release = r));
-      Utils.setPackageInfoProvider(async () => {
-        if (order === 'screen first') await gate;
-        return { version: '1.0.0', buildNumber: '1' };
-      });
-      h.deps.onToken = (r) => {
-        const p = onTokenGetting(r as never);
-        hookDone.push(p);
-        return p;
-      };
-      h.answers.push(new SuccessState(customer(null)));
-      renderApp();
-      await typePhone('7701234567');
-      await typeCode(CODE);
-      release();
-      await settle();
-      await act(async () => {
-        await Promise.all(hookDone);
-      });
+      await firstSignInRacingTheHook(order, renderApp);
       expect(stackNames()).toEqual(['/home', 'EditProfilePage']);
       expect(DialogStack.entries).toHaveLength(0);
     },
@@ -278,27 +285,7 @@ describe('a sign-in started from "حجز الآن"', () => {
   test.each(['hook first', 'screen first'])(
     'a first sign-in (%s): the editor over the details, and its save goes on to the booking form',
     async (order) => {
-      const hookDone: Promise<unknown>[] = [];
-      let release!: () => void;
-      const gate = new Promise<void>((r) => (release = r));
-      Utils.setPackageInfoProvider(async () => {
-        if (order === 'screen first') await gate;
-        return { version: '1.0.0', buildNumber: '1' };
-      });
-      h.deps.onToken = (r) => {
-        const p = onTokenGetting(r as never);
-        hookDone.push(p);
-        return p;
-      };
-      h.answers.push(new SuccessState(customer(null)));
-      fromBooking();
-      await typePhone('7701234567');
-      await typeCode(CODE);
-      release();
-      await settle();
-      await act(async () => {
-        await Promise.all(hookDone);
-      });
+      await firstSignInRacingTheHook(order, fromBooking);
       expect(stackNames()).toEqual(['/home', 'DetailsPage', 'EditProfilePage']);
       await act(async () => void continueBooking());
       expect(stackNames()).toEqual(['/home', 'DetailsPage', 'BookPage']);
