@@ -1,7 +1,7 @@
 // @ts-check
 // The reporter of the workspaces' node test suites: nothing for a test that passes; a failing test with its place,
-// its error and its stack; whatever a test printed; and one closing line of counts, named after the workspace
-// (npm's package name without its scope).
+// its error and its stack; whatever a test printed; and one closing line of counts, named by TEST_SUITE_NAME or
+// else after the workspace (npm's package name without its scope).
 import path from 'node:path';
 import { inspect } from 'node:util';
 
@@ -52,7 +52,7 @@ export default async function* summary(source) {
     }
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const suite = (process.env.npm_package_name ?? 'tests').replace(/^@[^/]+\//, '');
+  const suite = (process.env.TEST_SUITE_NAME ?? process.env.npm_package_name ?? 'tests').replace(/^@[^/]+\//, '');
   yield `${suite} tests ran in ${seconds} s\n`;
   yield `${suite}: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}\n`;
 }
