@@ -33,6 +33,8 @@ module.exports = {
     { ...common, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...common, displayName: 'android', preset: 'jest-expo/android', testMatch: ANDROID_TESTS },
   ],
+  // A passing suite prints nothing; failures in full, then the counts.
+  reporters: [['summary', { summaryThreshold: 0 }]],
   // Nothing here is a timing check: a loaded machine may take a while, and a slow test is not a failure.
   testTimeout: 30_000,
   // JEST_MAX_WORKERS caps the workers where several runs share one machine.

@@ -203,11 +203,9 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await page.getByTestId('book-landmark').fill('قرب جامع الكرادة');
 
     // The map: opened where the browser says the device is, dragged, confirmed.
-    const mapOpen = Date.now();
     await page.getByTestId('book-map').click();
     await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
     await tilesPainted(page);
-    const openedIn = Date.now() - mapOpen;
     // Where the browser says the device is, marked; the "موقعي" control beside the map.
     await page.locator('.map-device-location').waitFor();
     await page.getByRole('button', { name: 'موقعي' }).waitFor();
@@ -309,7 +307,6 @@ test('a guest books a service: sign-in, city, district, landmark, map point, tim
     await page.getByRole('button', { name: 'رجوع' }).first().click();
     await page.getByTestId('details-page').waitFor({ timeout: 10_000 });
     assert.deepEqual(b.errors, []);
-    console.log(`map opened in ${openedIn} ms`);
   } finally {
     await b.close();
   }

@@ -42,7 +42,6 @@ before(async () => {
       EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: host,
     }),
   ]);
-  console.log(`real-mode web build in ${build.seconds.toFixed(1)} s`);
   // the stand-in runs in this process: firebase-admin reads the emulator's address from here
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
   standIn = await startStandIn({ webDir: build.dir, firebaseProjectId: emulator.projectId });
