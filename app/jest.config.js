@@ -37,6 +37,7 @@ module.exports = {
   reporters: [['summary', { summaryThreshold: 0 }]],
   // Nothing here is a timing check: a loaded machine may take a while, and a slow test is not a failure.
   testTimeout: 30_000,
-  // JEST_MAX_WORKERS caps the workers where several runs share one machine.
-  ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: process.env.JEST_MAX_WORKERS } : {}),
+  // JEST_MAX_WORKERS caps the workers where several runs share one machine. Half the cores by default: with a
+  // worker on every core and a cold transform cache, a worker now and then missed jest's half-second to exit.
+  maxWorkers: process.env.JEST_MAX_WORKERS ?? '50%',
 };
